@@ -1,0 +1,86 @@
+// The catalogue of server operations: a name and a fixed path each, in the server's order.
+import { hasInjectionContext, inject } from 'vue'
+import type { App, InjectionKey } from 'vue'
+import { SignedRequest } from './request'
+import type { FieldRecord, Reply } from './request'
+
+export type Operation = (data: FieldRecord) => Promise<Reply>
+/** An operation whose record is empty; `user_id` still goes into the record given. */
+export type EmptyOperation = (data?: FieldRecord) => Promise<Reply>
+
+const withRecord =
+  (url: string): Operation =>
+  (data) =>
+    SignedRequest({ url, data })
+
+const withEmptyRecord =
+  (url: string): EmptyOperation =>
+  (data = {}) =>
+    SignedRequest({ url, data })
+
+export const ServerApi = Object.freeze({
+  banner: withRecord('/index'),
+  login: withRecord('/login'),
+  token: withRecord('/login/token'),
+  redPack: withRecord('/thunder/send_thunder'),
+  showMoney: withEmptyRecord('/user/get_balance'),
+  roomList: withRecord('/room/get_room_list'),
+  userInfo: withEmptyRecord('/login/get_user_info'),
+  getPay: withEmptyRecord('/user/get_alipay'),
+  addPay: withRecord('/user/add_alipay'),
+  changePay: withRecord('/user/change_alipay'),
+  changePwd: withRecord('/user/change_login_pass'),
+  getNotice: withEmptyRecord('/user/get_notice'),
+  getReward: withRecord('/user/get_reward'),
+  recharge: withRecord('/index.php/register/pay/pay'),
+  packetRecord: withRecord('/thunder/get_red_list'),
+  changeInfo: withRecord('/user/update_user'),
+  openPacket: withRecord('/thunder/grab_red'),
+  packetStatus: withRecord('/thunder/get_red_status'),
+  packetGetRecord: withRecord('/thunder/return_red'),
+  getSms: withRecord('/index.php/register/register/sms'),
+  cash: withRecord('/user/cash'),
+  cashLog: withRecord('/user/get_cash_log'),
+  chargeList: withRecord('/user/get_recharge_list'),
+  getRedLog: withRecord('/user/get_red_log'),
+  resetPwd: withRecord('/index.php/register/register/find_password'),
+  noPass: withRecord('/user/open_no_pass'),
+  changePwd2: withRecord('/user/change_pay_pass'),
+  recommendList: withRecord('/user/get_pid_list'),
+  changePic: withRecord('/user/change_head'),
+  moneyLog: withRecord('/user/get_money_log'),
+  niuSendPack: withRecord('/niu/send_red_niu'),
+  niuPackList: withRecord('/niu/get_red_list'),
+  niuGrab: withRecord('/niu/grab_red'),
+  niuStatus: withRecord('/niu/get_red_status'),
+  niuReturn: withRecord('/niu/return_red'),
+  translate: withRecord('/user/transfer'),
+  get_current: withEmptyRecord('/guess/get_current'),
+  start_bets: withRecord('/guess/start_bets'),
+  grabRed: withRecord('/guess/grab_red'),
+  redDetail: withRecord('/guess/get_red_list'),
+  getLog: withRecord('/guess/get_list'),
+})
+
+export type ServerApi = typeof ServerApi
+
+export const SERVER_API_KEY: InjectionKey<ServerApi> = Symbol('ServerApi')
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $api: ServerApi
+  }
+}
+
+/** Makes the catalogue reachable from every screen and component. */
+export function installServerApi(app: App): void {
+  app.provide(SERVER_API_KEY, ServerApi)
+  app.config.globalProperties.$api = ServerApi
+}
+
+/** The installed catalogue, inside a component's setup. */
+export function useApi(): ServerApi {
+  const api = hasInjectionContext() ? inject(SERVER_API_KEY, null) : null
+  if (!api) throw new Error('ServerApi is not installed: call installServerApi(app) before mounting')
+  return api
+}

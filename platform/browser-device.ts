@@ -1,0 +1,137 @@
+// Device services in a phone's browser.
+import { showDialog, showImagePreview, showLoadingToast, showToast, closeToast } from 'vant'
+import 'vant/es/toast/style/index'
+import 'vant/es/dialog/style/index'
+import 'vant/es/image-preview/style/index'
+import type { AppInfo, DeviceServices, FeedSocket, HttpResult, KeyValueStore, PickedImage } from './device'
+import { isWebAddress } from './device'
+
+function webStore(prefix: string): KeyValueStore {
+  return {
+    get(key) {
+      try {
+        const raw = localStorage.getItem(prefix + key)
+        return raw === null ? undefined : JSON.parse(raw)
+      } catch {
+        return undefined
+      }
+    },
+    set(key, value) {
+      try {
+        localStorage.setItem(prefix + key, JSON.stringify(value))
+        return true
+      } catch {
+        return false
+      }
+    },
+    remove(key) {
+      try {
+        localStorage.removeItem(prefix + key)
+      } catch {
+        // A store that cannot be written has nothing to remove either.
+      }
+    },
+  }
+}
+
+async function resultOf(response: Response): Promise<HttpResult> {
+  const headers: Record<string, string> = {}
+  response.headers.forEach((value, name) => (headers[name] = value))
+  return { status: response.status, text: await response.text(), headers }
+}
+
+function socketOf(url: string): FeedSocket {
+  const ws = new WebSocket(url)
+  return {
+    onOpen: (cb) => ws.addEventListener('open', () => cb()),
+    onMessage: (cb) => ws.addEventListener('message', (e) => cb(typeof e.data === 'string' ? e.data : '')),
+    onClose: (cb) => ws.addEventListener('close', () => cb()),
+    send: (text) => {
+      if (ws.readyState === WebSocket.OPEN) ws.send(text)
+    },
+    close: () => ws.close(),
+  }
+}
+
+function pickOne(): Promise<PickedImage | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.addEventListener('change', () => {
+      const file = input.files?.[0]
+      resolve(file ? { path: URL.createObjectURL(file), name: file.name, blob: file } : null)
+    })
+    input.addEventListener('cancel', () => resolve(null))
+    input.click()
+  })
+}
+
+export function createBrowserDevice(info: AppInfo): DeviceServices {
+  let loading: ReturnType<typeof showLoadingToast> | null = null
+  return {
+    storage: webStore('kestrune:'),
+    protectedStorage: webStore('kestrune-protected:'),
+    http: {
+      async postForm(url, headers, body) {
+        return resultOf(await fetch(url, { method: 'POST', headers, body }))
+      },
+      async get(url, fields) {
+        const query = fields.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&')
+        return resultOf(await fetch(query ? `${url}?${query}` : url))
+      },
+      async upload(url, field, file) {
+        const form = new FormData()
+        form.append(field, file.blob, file.name)
+        return resultOf(await fetch(url, { method: 'POST', body: form }))
+      },
+    },
+    openSocket: socketOf,
+    toast(text, durationMs) {
+      showToast({ message: text, duration: durationMs ?? 1500, type: 'text' })
+    },
+    modal({ title, content, showCancel }) {
+      return showDialog({ title, message: content, showCancelButton: showCancel ?? false, allowHtml: false })
+        .then(() => true)
+        .catch(() => false)
+    },
+    showLoading(text) {
+      loading = showLoadingToast({ message: text ?? '', forbidClick: true, overlay: true, duration: 0 })
+    },
+    hideLoading() {
+      if (loading) closeToast()
+      loading = null
+    },
+    pickImage: pickOne,
+    previewImage(urls, current) {
+      showImagePreview({ images: urls, startPosition: current ?? 0 })
+    },
+    hideKeyboard() {
+      const active = document.activeElement
+      if (active instanceof HTMLElement) active.blur()
+    },
+    pageScrollTo(offset, durationMs) {
+      window.scrollTo({ top: offset, behavior: durationMs ? 'smooth' : 'auto' })
+    },
+    measure(selector) {
+      const el = document.querySelector(`.k-page--top ${selector}`)
+      if (!el) return null
+      const box = el.getBoundingClientRect()
+      return { width: box.width, height: box.height, top: box.top + window.scrollY }
+    },
+    playSound(file) {
+      if (!/^static\/video\/[\w.-]+$/.test(file)) return
+      void new Audio(file).play().catch(() => undefined)
+    },
+    openInBrowser(url) {
+      if (!isWebAddress(url)) return false
+      window.open(url, '_blank', 'noopener')
+      return true
+    },
+    appInfo: () => info,
+    logger: {
+      log: (...parts) => console.log(...parts),
+      error: (...parts) => console.error(...parts),
+    },
+  }
+}

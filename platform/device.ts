@@ -1,0 +1,116 @@
+// What a phone gives the app. Screens and common code reach the device only
+// through these functions; the browser and the test implementation fill them in.
+
+export interface KeyValueStore {
+  /** The stored value, or undefined when absent, unreadable or unparsable. */
+  get(key: string): unknown
+  /** False when the store refused the write. Never throws. */
+  set(key: string, value: unknown): boolean
+  remove(key: string): void
+}
+
+export interface HttpResult {
+  status: number
+  /** The body as received, before any parsing. */
+  text: string
+  headers: Record<string, string>
+}
+
+export interface HttpClient {
+  /** POST of an already encoded form body; headers are sent in the given order. */
+  postForm(url: string, headers: [string, string][], body: string): Promise<HttpResult>
+  /** A plain GET with the fields as the query. */
+  get(url: string, fields: [string, string][]): Promise<HttpResult>
+  /** Multipart upload of one file under one field name. */
+  upload(url: string, field: string, file: PickedImage): Promise<HttpResult>
+}
+
+export interface FeedSocket {
+  onOpen(cb: () => void): void
+  onMessage(cb: (text: string) => void): void
+  onClose(cb: () => void): void
+  send(text: string): void
+  close(): void
+}
+
+export interface PickedImage {
+  /** An address the view can show (object URL in a browser). */
+  path: string
+  name: string
+  blob: Blob
+}
+
+export interface ModalOptions {
+  title: string
+  content: string
+  showCancel?: boolean
+}
+
+export interface ElementBox {
+  width: number
+  height: number
+  top: number
+}
+
+export interface Logger {
+  log(...parts: unknown[]): void
+  error(...parts: unknown[]): void
+}
+
+export interface AppInfo {
+  appid: string
+  version: string
+}
+
+export interface DeviceServices {
+  storage: KeyValueStore
+  /** For credentials; a native shell maps this to the keychain. */
+  protectedStorage: KeyValueStore
+  http: HttpClient
+  openSocket(url: string): FeedSocket
+  toast(text: string, durationMs?: number): void
+  /** Resolves true for the confirm button, false for cancel. */
+  modal(options: ModalOptions): Promise<boolean>
+  showLoading(text?: string): void
+  hideLoading(): void
+  pickImage(): Promise<PickedImage | null>
+  previewImage(urls: string[], current?: number): void
+  hideKeyboard(): void
+  pageScrollTo(offset: number, durationMs?: number): void
+  /** Size of the first element matching the selector inside the top screen. */
+  measure(selector: string): ElementBox | null
+  playSound(file: string): void
+  /** Opens http and https addresses only; anything else is refused. */
+  openInBrowser(url: string): boolean
+  appInfo(): AppInfo
+  logger: Logger
+}
+
+let current: DeviceServices | null = null
+
+export function installDevice(services: DeviceServices): void {
+  current = services
+}
+
+export function device(): DeviceServices {
+  if (!current) throw new Error('device services not installed')
+  return current
+}
+
+export const isWebAddress = (url: string): boolean => /^https?:\/\//i.test(url)
+
+// Shorthands so that screens read naturally.
+export const storage = (): KeyValueStore => device().storage
+export const protectedStorage = (): KeyValueStore => device().protectedStorage
+export const toast = (text: string, durationMs?: number): void => device().toast(String(text ?? ''), durationMs)
+export const showModal = (options: ModalOptions): Promise<boolean> => device().modal(options)
+export const showLoading = (text?: string): void => device().showLoading(text)
+export const hideLoading = (): void => device().hideLoading()
+export const hideKeyboard = (): void => device().hideKeyboard()
+export const pageScrollTo = (offset: number, durationMs?: number): void => device().pageScrollTo(offset, durationMs)
+export const measure = (selector: string): ElementBox | null => device().measure(selector)
+export const playSound = (file: string): void => device().playSound(file)
+export const openInBrowser = (url: string): boolean => device().openInBrowser(url)
+export const pickImage = (): Promise<PickedImage | null> => device().pickImage()
+export const previewImage = (urls: string[], current?: number): void => device().previewImage(urls, current)
+export const logger = (): Logger => device().logger

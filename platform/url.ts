@@ -1,0 +1,45 @@
+import type { Query } from './types'
+
+/** Splits "/pages/x/y?a=1" or a url relative to `fromRoute`'s folder into route and decoded query. */
+export function parseUrl(url: string, fromRoute?: string): { route: string; query: Query } {
+  const at = url.indexOf('?')
+  const pathPart = at < 0 ? url : url.slice(0, at)
+  const queryPart = at < 0 ? '' : url.slice(at + 1)
+  let route: string
+  if (pathPart.startsWith('/')) {
+    route = pathPart.slice(1)
+  } else {
+    const folder = fromRoute ? fromRoute.split('/').slice(0, -1) : []
+    const parts = [...folder]
+    for (const piece of pathPart.split('/')) {
+      if (piece === '..') parts.pop()
+      else if (piece && piece !== '.') parts.push(piece)
+    }
+    route = parts.join('/')
+  }
+  const query: Query = {}
+  if (queryPart) {
+    for (const pair of queryPart.split('&')) {
+      if (!pair) continue
+      const eq = pair.indexOf('=')
+      const key = eq < 0 ? pair : pair.slice(0, eq)
+      const value = eq < 0 ? '' : pair.slice(eq + 1)
+      query[safeDecode(key)] = safeDecode(value)
+    }
+  }
+  return { route, query }
+}
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '))
+  } catch {
+    return text
+  }
+}
+
+/** Builds "route?a=1&b=2" with every value percent-encoded. */
+export function buildUrl(route: string, query: Query): string {
+  const pairs = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+  return pairs.length ? `${route}?${pairs.join('&')}` : route
+}

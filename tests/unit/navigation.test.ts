@@ -1,0 +1,171 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { createApp, defineComponent, h, type App } from 'vue'
+import { flushPromises } from '@vue/test-utils'
+import AppShell from '@/platform/AppShell.vue'
+import { startApp } from '@/platform/start'
+import {
+  navigateBack,
+  navigateTo,
+  pressBack,
+  reLaunch,
+  redirectTo,
+  router,
+  switchTab,
+  top,
+} from '@/platform/router'
+import { onBackPress, onHide, onLoad, onReady, onShow, onUnload } from '@/platform/page-hooks'
+import { installDevice } from '@/platform/device'
+import { createTestDevice } from '@/platform/test-device'
+import type { AppConfig } from '@/platform/types'
+
+let events: string[] = []
+let keepOnBack = false
+
+function screen(name: string) {
+  return defineComponent({
+    setup() {
+      onLoad((q) => events.push(`${name}:load${Object.keys(q).length ? JSON.stringify(q) : ''}`))
+      onShow(() => events.push(`${name}:show`))
+      onReady(() => events.push(`${name}:ready`))
+      onHide(() => events.push(`${name}:hide`))
+      onUnload(() => events.push(`${name}:unload`))
+      onBackPress(() => (name === 'guard' ? keepOnBack : false))
+      return () => h('p', { class: 'screen' }, name)
+    },
+  })
+}
+
+const names = ['home', 'msg', 'a', 'b', 'guard']
+const config: AppConfig = {
+  pages: names.map((n) => ({ path: `pages/x/${n}`, component: async () => ({ default: screen(n) }) })),
+  globalStyle: {
+    navigationBarTextStyle: 'black',
+    navigationBarTitleText: 'Simple App',
+    navigationBarBackgroundColor: '#F8F8F8',
+    backgroundColor: '#F8F8F8',
+    bounce: 'none',
+  },
+  tabBar: {
+    color: '#7A7E83',
+    selectedColor: '#f38031',
+    borderStyle: 'white',
+    backgroundColor: '#ffffff',
+    list: ['home', 'msg'].map((n) => ({ pagePath: `pages/x/${n}`, text: n, iconPath: '', selectedIconPath: '' })),
+  },
+}
+
+let app: App
+let el: HTMLElement
+
+async function step(run: Promise<unknown>) {
+  await run
+  await flushPromises()
+}
+
+const visible = () =>
+  [...el.querySelectorAll<HTMLElement>('.k-page')].filter((p) => p.style.display !== 'none').map((p) => p.dataset.route)
+const mounted = () => [...el.querySelectorAll<HTMLElement>('.k-page')].map((p) => p.dataset.route)
+
+beforeEach(async () => {
+  installDevice(createTestDevice())
+  events = []
+  keepOnBack = false
+  el = document.createElement('div')
+  document.body.appendChild(el)
+  app = createApp(AppShell)
+  await startApp(app, config, { target: el })
+  await flushPromises()
+})
+
+afterEach(() => {
+  app.unmount()
+  el.remove()
+})
+
+describe('navigation stack', () => {
+  it('opens the start screen as a tab with load, show, ready in order', () => {
+    expect(events).toEqual(['home:load', 'home:show', 'home:ready'])
+    expect(top()?.route).toBe('pages/x/home')
+    expect(el.querySelector('.k-tabbar')).not.toBeNull()
+  })
+
+  it('keeps the screen below mounted and shows it again on back without a new load', async () => {
+    events = []
+    await step(navigateTo('/pages/x/a?id=7&name=%E7%BA%A2%20%E5%8C%85'))
+    expect(events).toEqual(['home:hide', 'a:load{"id":"7","name":"红 包"}', 'a:show', 'a:ready'])
+    expect(mounted()).toEqual(['pages/x/home', 'pages/x/a'])
+    expect(visible()).toEqual(['pages/x/a'])
+    expect(el.querySelector('.k-tabbar')).toBeNull()
+    expect(el.querySelector('.k-titlebar__back')).not.toBeNull()
+
+    events = []
+    await step(navigateBack())
+    expect(events).toEqual(['a:unload', 'home:show'])
+    expect(visible()).toEqual(['pages/x/home'])
+  })
+
+  it('resolves a url relative to the current screen folder', async () => {
+    await step(navigateTo('a'))
+    await step(navigateTo('b?x=1'))
+    expect(top()?.route).toBe('pages/x/b')
+    expect(top()?.query).toEqual({ x: '1' })
+  })
+
+  it('redirectTo unloads the top screen only', async () => {
+    await step(navigateTo('/pages/x/a'))
+    events = []
+    await step(redirectTo('/pages/x/b'))
+    expect(events).toEqual(['a:unload', 'b:load', 'b:show', 'b:ready'])
+    expect(router.stack.map((e) => e.route)).toEqual(['pages/x/home', 'pages/x/b'])
+  })
+
+  it('reLaunch unloads every screen, kept tabs too', async () => {
+    await step(switchTab('/pages/x/msg'))
+    await step(navigateTo('/pages/x/a'))
+    events = []
+    await step(reLaunch('/pages/x/home'))
+    expect(events.slice(0, 3).sort()).toEqual(['a:unload', 'home:unload', 'msg:unload'])
+    expect(events.slice(3)).toEqual(['home:load', 'home:show', 'home:ready'])
+    expect(mounted()).toEqual(['pages/x/home'])
+  })
+
+  it('choosing the shown tab again runs its show; another tab hides it and stays mounted', async () => {
+    events = []
+    await step(switchTab('/pages/x/home'))
+    expect(events).toEqual(['home:show'])
+    events = []
+    await step(switchTab('/pages/x/msg'))
+    expect(events).toEqual(['home:hide', 'msg:load', 'msg:show', 'msg:ready'])
+    expect(mounted()).toEqual(['pages/x/home', 'pages/x/msg'])
+    events = []
+    await step(switchTab('/pages/x/home'))
+    expect(events).toEqual(['msg:hide', 'home:show'])
+  })
+
+  it('a tab tap from a stacked screen closes the stacked screens', async () => {
+    await step(navigateTo('/pages/x/a'))
+    events = []
+    await step(switchTab('/pages/x/msg'))
+    expect(events).toEqual(['a:unload', 'msg:load', 'msg:show', 'msg:ready'])
+  })
+
+  it('the back button goes back unless the screen keeps itself', async () => {
+    await step(navigateTo('/pages/x/guard'))
+    keepOnBack = true
+    await step(pressBack())
+    expect(top()?.route).toBe('pages/x/guard')
+    keepOnBack = false
+    await step(pressBack())
+    expect(top()?.route).toBe('pages/x/home')
+    // Nothing below the start screen: back does nothing.
+    await step(pressBack())
+    expect(top()?.route).toBe('pages/x/home')
+  })
+
+  it('navigations asked back to back run in order', async () => {
+    void navigateTo('/pages/x/a')
+    void navigateTo('/pages/x/b')
+    await step(navigateBack())
+    expect(router.stack.map((e) => e.route)).toEqual(['pages/x/home', 'pages/x/a'])
+  })
+})

@@ -1,0 +1,25 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath } from 'node:url'
+import postcssRpx from './scripts/postcss-rpx.js'
+import { cpSync } from 'node:fs'
+
+// Screens name pictures and sounds as static/...; the dev server serves the folder
+// from the project root, the build copies it next to index.html.
+const copyStatic = {
+  name: 'kestrune-copy-static',
+  apply: 'build' as const,
+  closeBundle() {
+    cpSync('static', 'dist/static', { recursive: true })
+  },
+}
+
+export default defineConfig({
+  base: './',
+  plugins: [vue(), copyStatic],
+  publicDir: false,
+  resolve: { alias: { '@': fileURLToPath(new URL('.', import.meta.url)) } },
+  css: { postcss: { plugins: [postcssRpx()] } },
+  build: { outDir: 'dist', assetsInlineLimit: 0, chunkSizeWarningLimit: 600 },
+  server: { host: '127.0.0.1', port: 5173 },
+})
