@@ -4,19 +4,16 @@ import type { App, InjectionKey } from 'vue'
 import { SignedRequest } from './request'
 import type { FieldRecord, Reply } from './request'
 
-export type Operation = (data: FieldRecord) => Promise<Reply>
+/** Each operation also tells its path, for the tests and the local API host. */
+export type Operation = ((data: FieldRecord) => Promise<Reply>) & { readonly path: string }
 /** An operation whose record is empty; `user_id` still goes into the record given. */
-export type EmptyOperation = (data?: FieldRecord) => Promise<Reply>
+export type EmptyOperation = ((data?: FieldRecord) => Promise<Reply>) & { readonly path: string }
 
-const withRecord =
-  (url: string): Operation =>
-  (data) =>
-    SignedRequest({ url, data })
+const withRecord = (url: string): Operation =>
+  Object.assign((data: FieldRecord) => SignedRequest({ url, data }), { path: url })
 
-const withEmptyRecord =
-  (url: string): EmptyOperation =>
-  (data = {}) =>
-    SignedRequest({ url, data })
+const withEmptyRecord = (url: string): EmptyOperation =>
+  Object.assign((data: FieldRecord = {}) => SignedRequest({ url, data }), { path: url })
 
 export const ServerApi = Object.freeze({
   banner: withRecord('/index'),

@@ -1,0 +1,1 @@
+export { default as VexmoorIcon } from './VexmoorIcon.vue'

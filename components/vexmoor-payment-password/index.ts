@@ -1,0 +1,1 @@
+export { default as PayPassword } from './PayPassword.vue'
