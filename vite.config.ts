@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import postcssRpx from './scripts/postcss-rpx.js'
@@ -6,17 +6,23 @@ import { cpSync } from 'node:fs'
 
 // Screens name pictures and sounds as static/...; the dev server serves the folder
 // from the project root, the build copies it next to index.html.
-const copyStatic = {
-  name: 'kestrune-copy-static',
-  apply: 'build' as const,
-  closeBundle() {
-    cpSync('static', 'dist/static', { recursive: true })
-  },
+function copyStatic(): Plugin {
+  let outDir = 'dist'
+  return {
+    name: 'kestrune-copy-static',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir
+    },
+    closeBundle() {
+      cpSync('static', `${outDir}/static`, { recursive: true })
+    },
+  }
 }
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), copyStatic],
+  plugins: [vue(), copyStatic()],
   publicDir: false,
   resolve: { alias: { '@': fileURLToPath(new URL('.', import.meta.url)) } },
   css: { postcss: { plugins: [postcssRpx()] } },

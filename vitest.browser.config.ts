@@ -7,6 +7,8 @@ export default defineConfig({
     include: ['tests/browser/**/*.test.ts'],
     testTimeout: 60_000,
     hookTimeout: 120_000,
-    fileParallelism: true,
+    globalSetup: ['tests/browser/global-setup.ts'],
+    // One API host serves every file; files reset it, so they take turns.
+    fileParallelism: false,
   },
 })
