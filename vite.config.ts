@@ -22,7 +22,8 @@ function copyStatic(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), copyStatic()],
+  // Pictures are named by app-relative paths (static/...), served as files, not imported.
+  plugins: [vue({ template: { transformAssetUrls: false } }), copyStatic()],
   publicDir: false,
   resolve: { alias: { '@': fileURLToPath(new URL('.', import.meta.url)) } },
   css: { postcss: { plugins: [postcssRpx()] } },

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { startTestApp, type TestApp } from './support/app'
+import { SESSION, ok, startTestApp, type TestApp } from './support/app'
 import { pagesConfig } from '@/pages'
 import { fireAppEvent } from '@/platform/app-events'
 
@@ -32,14 +32,16 @@ describe('page registry', () => {
   })
 
   it('opens the lobby as the first tab with the default title and the tab bar', async () => {
-    t = await startTestApp()
+    t = await startTestApp({ session: SESSION, prepare: (_, reply) => reply('token', ok()) })
     expect(t.route()).toBe('pages/other/group')
     expect(t.el.querySelector('.k-titlebar__title')?.textContent).toBe('Simple App')
     expect([...t.el.querySelectorAll('.k-tabbar__text')].map((e) => e.textContent)).toEqual(['群组', '消息', '我的'])
   })
 
   it.each(pagesConfig.pages.map((p) => p.path))('opens %s', async (route) => {
-    t = await startTestApp({ url: route })
+    // The lobby wants a session or it puts sign-in on top; sign-in with one would leave.
+    const session = route === 'pages/other/group' ? SESSION : undefined
+    t = await startTestApp({ url: route, session, prepare: (_, reply) => reply('token', ok()) })
     expect(t.route()).toBe(route)
   })
 })
@@ -63,7 +65,8 @@ describe('update check at launch', () => {
     })
     expect(t.dev.modals).toEqual([{ title: '更新提示', content: '有新版本', showCancel: false }])
     expect(t.dev.opened).toEqual(['https://example.test/app.apk'])
-    expect(t.route()).toBe('pages/other/group')
+    // The app stays open underneath (the lobby has put sign-in on top).
+    expect(t.route()).toBe('pages/other/login')
   })
 
   it.each([
