@@ -27,6 +27,7 @@ export default defineConfig({
   publicDir: false,
   resolve: { alias: { '@': fileURLToPath(new URL('.', import.meta.url)) } },
   css: { postcss: { plugins: [postcssRpx()] } },
-  build: { outDir: 'dist', assetsInlineLimit: 0, chunkSizeWarningLimit: 600 },
+  // Older web views read only the classic ratio media queries of the hairlines.
+  build: { outDir: 'dist', assetsInlineLimit: 0, chunkSizeWarningLimit: 600, cssTarget: ['chrome80', 'safari13'] },
   server: { host: '127.0.0.1', port: 5173 },
 })
