@@ -1,0 +1,96 @@
+// Opens the built app in Chromium at phone size against the local API host that
+// the global set-up started, and talks to that host's control interface.
+import { inject } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { launchChromium } from './chromium'
+
+export interface RecordedCall {
+  method: string
+  path: string
+  headers: [string, string][]
+  fields: [string, string][]
+}
+
+export const appUrl = () => inject('appUrl')
+export const apiUrl = () => inject('apiUrl')
+
+async function control(path: string, init?: { method?: string; body?: unknown }): Promise<unknown> {
+  const res = await fetch(`${apiUrl()}/__control/${path}`, {
+    method: init?.method ?? (init?.body === undefined ? 'GET' : 'POST'),
+    headers: { 'content-type': 'application/json' },
+    body: init?.body === undefined ? undefined : JSON.stringify(init.body),
+  })
+  if (!res.ok) throw new Error(`control ${path}: HTTP ${res.status}`)
+  const text = await res.text()
+  return text ? JSON.parse(text) : null
+}
+
+export const host = {
+  reset: () => control('reset', { body: {} }),
+  requests: () => control('requests') as Promise<RecordedCall[]>,
+  clearRequests: () => control('requests', { method: 'DELETE' }),
+  script: (path: string, reply: { status?: number; body?: unknown; delay?: number; times?: number }) =>
+    control('script', { body: { path, ...reply } }),
+  push: (roomId: string | number, frame: unknown) => control('push', { body: { room_id: roomId, frame } }),
+  closeFeed: (roomId: string | number) => control('close-feed', { body: { room_id: roomId } }),
+  feed: () => control('feed') as Promise<{ room_id: string; user_id: string; received_from_client: string[] }[]>,
+}
+
+export interface PhoneOptions {
+  deviceScaleFactor?: number
+}
+
+export interface Phone {
+  browser: Browser
+  context: BrowserContext
+  page: Page
+  /** Opens an address of the app ("pages/other/login"), or the start screen. */
+  open(route?: string): Promise<void>
+  close(): Promise<void>
+}
+
+export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
+  const browser = await launchChromium()
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: options.deviceScaleFactor ?? 2,
+    hasTouch: true,
+    isMobile: true,
+  })
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('pageerror', (err) => errors.push(String(err)))
+  return {
+    browser,
+    context,
+    page,
+    async open(route) {
+      await page.goto(route ? `${appUrl()}/#/${route}` : `${appUrl()}/`)
+      await page.waitForSelector('.k-page--top')
+    },
+    async close() {
+      await browser.close()
+      if (errors.length) throw new Error(`errors in the page: ${errors.join('; ')}`)
+    },
+  }
+}
+
+export const DEMO = { mobile: '13800000000', password: '123456', payPassword: '123456' }
+
+/** Taps away the message boxes that are up (the lobby's notice comes at every start). */
+export async function closeBoxes(page: Page): Promise<void> {
+  await page.waitForTimeout(300)
+  for (const button of await page.locator('.van-dialog__confirm:visible').all()) await button.click()
+  await page.waitForSelector('.van-overlay', { state: 'hidden' }).catch(() => undefined)
+}
+
+/** Signs the demo player in through the sign-in screen. */
+export async function signIn(page: Page): Promise<void> {
+  await page.waitForSelector('.k-page--top[data-route="pages/other/login"]')
+  await closeBoxes(page)
+  const screen = page.locator('.k-page--top')
+  await screen.locator('input').nth(0).fill(DEMO.mobile)
+  await screen.locator('input[type="password"]').fill(DEMO.password)
+  await screen.getByText('登 录').click()
+  await page.waitForSelector('.k-page--top[data-route="pages/other/group"]')
+}
