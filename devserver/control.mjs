@@ -129,12 +129,15 @@ export function createControl(deps) {
       deps.requests.clear()
       return [200, { ok: true }]
     },
+    // One frame, or a burst of them under `frames` sent back to back.
     async 'POST push'(req) {
-      const { room_id: roomId, frame } = await jsonBody(req)
-      if ((typeof roomId !== 'number' && typeof roomId !== 'string') || frame === undefined) {
-        return [400, { error: 'room_id and frame are required' }]
+      const { room_id: roomId, frame, frames } = await jsonBody(req)
+      const list = Array.isArray(frames) ? frames : frame === undefined ? [] : [frame]
+      if ((typeof roomId !== 'number' && typeof roomId !== 'string') || list.length === 0) {
+        return [400, { error: 'room_id and frame (or frames) are required' }]
       }
-      const sent = deps.feed.pushText(roomId, typeof frame === 'string' ? frame : JSON.stringify(frame))
+      let sent = 0
+      for (const one of list) sent = deps.feed.pushText(roomId, typeof one === 'string' ? one : JSON.stringify(one))
       return [200, { ok: true, sent }]
     },
     async 'POST close-feed'(req) {
