@@ -2,7 +2,7 @@
 // the global set-up started, and talks to that host's control interface.
 import { inject } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { launchChromium } from './chromium'
+import { launchChromium } from '../../scripts/chromium.mjs'
 
 export interface RecordedCall {
   method: string

@@ -7,7 +7,7 @@ import type { Browser, Page } from 'playwright-core'
 import { build } from 'vite'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import postcssRpx from '../../scripts/postcss-rpx.js'
-import { launchChromium } from './chromium'
+import { launchChromium } from '../../scripts/chromium.mjs'
 import { serveDir, type StaticServer } from './static-server'
 
 const FIXTURE = fileURLToPath(new URL('./fixtures/framework', import.meta.url))
@@ -61,7 +61,7 @@ describe('page framework in Chromium at phone size', () => {
 
   it('runs the pull-down refresh when the player pulls the page down at its top', async () => {
     const cdp = await page.context().newCDPSession(page)
-    const touch = (type: string, y: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
       cdp.send('Input.dispatchTouchEvent', {
         type,
         touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }],

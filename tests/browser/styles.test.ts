@@ -7,7 +7,7 @@ import type { Browser, Page } from 'playwright-core'
 import { build } from 'vite'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import postcssRpx from '../../scripts/postcss-rpx.js'
-import { launchChromium } from './chromium'
+import { launchChromium } from '../../scripts/chromium.mjs'
 import { serveDir, type StaticServer } from './static-server'
 
 const FIXTURE = fileURLToPath(new URL('./fixtures/styles', import.meta.url))

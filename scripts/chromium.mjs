@@ -1,10 +1,13 @@
+// @ts-check
+// The system Chromium, for the browser tests and the benchmark.
 import { accessSync, constants } from 'node:fs'
 import { delimiter, join } from 'node:path'
-import { chromium, type Browser } from 'playwright-core'
+import { chromium } from 'playwright-core'
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome']
 
-function isExecutable(file: string): boolean {
+/** @param {string} file */
+function isExecutable(file) {
   try {
     accessSync(file, constants.X_OK)
     return true
@@ -13,8 +16,8 @@ function isExecutable(file: string): boolean {
   }
 }
 
-/** The system Chromium: CHROMIUM_PATH when set, else the first known name on PATH. */
-export function findChromium(): string {
+/** CHROMIUM_PATH when set, else the first known name on PATH. */
+export function findChromium() {
   const fromEnv = process.env.CHROMIUM_PATH
   if (fromEnv) {
     if (!isExecutable(fromEnv)) throw new Error(`CHROMIUM_PATH=${fromEnv} is not an executable file`)
@@ -30,7 +33,8 @@ export function findChromium(): string {
   throw new Error(`No Chromium found: set CHROMIUM_PATH or put one of ${NAMES.join(', ')} on PATH`)
 }
 
-export function launchChromium(): Promise<Browser> {
+/** @returns {Promise<import('playwright-core').Browser>} */
+export function launchChromium() {
   const args = [
     '--disable-gpu',
     '--disable-quic',
