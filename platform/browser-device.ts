@@ -1,8 +1,6 @@
 // Device services in a phone's browser.
-import { showDialog, showImagePreview, showLoadingToast, showToast, closeToast } from 'vant'
-import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
-import 'vant/es/image-preview/style/index'
+import { showDialog, showLoadingToast, showToast, closeToast } from 'vant'
+import './control-styles'
 import type { AppInfo, DeviceServices, FeedSocket, HttpResult, KeyValueStore, PickedImage } from './device'
 import { isWebAddress } from './device'
 
@@ -104,7 +102,10 @@ export function createBrowserDevice(info: AppInfo): DeviceServices {
     },
     pickImage: pickOne,
     previewImage(urls, current) {
-      showImagePreview({ images: urls, startPosition: current ?? 0 })
+      // Few screens preview pictures: load the viewer when first asked.
+      void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style/index')]).then(
+        ([viewer]) => viewer.showImagePreview({ images: urls, startPosition: current ?? 0 }),
+      )
     },
     hideKeyboard() {
       const active = document.activeElement
