@@ -1,0 +1,39 @@
+// A room's "scroll the chat to the bottom a moment after this change".
+// Each change schedules its own delayed scroll; the scrolls that come due within one
+// display frame share a single measurement, so a burst of frames costs one layout read
+// per frame instead of one per change.
+import { nextTick } from 'vue'
+import { measure, pageScrollTo } from '../platform/device'
+import { usePageTimers } from '../platform/timers'
+
+/** About one display frame. */
+const FRAME_MS = 16
+
+/** Call in a screen's setup; the returned function asks for one scroll `delayMs` from now. */
+export function useScrollToBottom(chatSelector: string, delayMs: number): () => void {
+  const timers = usePageTimers()
+  let frameTaken = false
+  let owed = false
+
+  // Measure once the view shows the latest items, then scroll there without animation.
+  function scrollNow(): void {
+    frameTaken = true
+    void nextTick(() => {
+      const box = measure(chatSelector)
+      if (box) pageScrollTo(box.height, 0)
+    })
+    timers.after(FRAME_MS, () => {
+      frameTaken = false
+      if (!owed) return
+      owed = false
+      scrollNow()
+    })
+  }
+
+  function due(): void {
+    if (frameTaken) owed = true
+    else scrollNow()
+  }
+
+  return () => void timers.after(delayMs, due)
+}
