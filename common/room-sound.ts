@@ -3,13 +3,10 @@ import { logger, playSound } from '../platform/device'
 
 export const PACKET_SOUND = 'static/video/hongbao.wav'
 
-/** Plays a sound once, at once; `logStart` writes "开始播放" as it starts. */
+/** Plays a sound once, at once; with `logStart` its start writes "开始播放". */
 export function playRoomSound(file: string, options: { logStart?: boolean } = {}): void {
-  try {
-    playSound(file)
-    if (options.logStart) logger().log('开始播放')
-  } catch (err) {
-    const { message, code } = (typeof err === 'object' && err !== null ? err : {}) as { message?: unknown; code?: unknown }
-    logger().error(String(message ?? err), String(code ?? ''))
-  }
+  playSound(file, {
+    onStart: options.logStart ? () => logger().log('开始播放') : undefined,
+    onError: (message, code) => logger().error(message, code),
+  })
 }

@@ -38,16 +38,50 @@ async function resultOf(response: Response): Promise<HttpResult> {
   return { status: response.status, text: await response.text(), headers }
 }
 
+// Frames that arrive together are handed on together, once per display frame, so the
+// screen redraws once for a burst instead of once per frame. Each frame is still handled
+// whole and in order; a long burst is spread over several display frames so that no
+// task grows long. A hidden page gets no display frames; a timer stands in.
+const BATCH_FALLBACK_MS = 100
+const BATCH_BUDGET_MS = 10
+
 function socketOf(url: string): FeedSocket {
   const ws = new WebSocket(url)
+  const listeners: ((text: string) => void)[] = []
+  let queued: string[] = []
+  let frame = 0
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const schedule = () => {
+    frame = requestAnimationFrame(deliver)
+    timer = setTimeout(deliver, BATCH_FALLBACK_MS)
+  }
+  const deliver = () => {
+    cancelAnimationFrame(frame)
+    clearTimeout(timer)
+    const start = performance.now()
+    let done = 0
+    while (done < queued.length && performance.now() - start < BATCH_BUDGET_MS) {
+      const text = queued[done++]
+      listeners.forEach((cb) => cb(text))
+    }
+    queued = queued.slice(done)
+    if (queued.length) schedule()
+  }
+  ws.addEventListener('message', (e) => {
+    queued.push(typeof e.data === 'string' ? e.data : '')
+    if (queued.length === 1) schedule()
+  })
   return {
     onOpen: (cb) => ws.addEventListener('open', () => cb()),
-    onMessage: (cb) => ws.addEventListener('message', (e) => cb(typeof e.data === 'string' ? e.data : '')),
+    onMessage: (cb) => void listeners.push(cb),
     onClose: (cb) => ws.addEventListener('close', () => cb()),
     send: (text) => {
       if (ws.readyState === WebSocket.OPEN) ws.send(text)
     },
-    close: () => ws.close(),
+    close: () => {
+      queued = []
+      ws.close()
+    },
   }
 }
 
@@ -65,8 +99,11 @@ function pickOne(): Promise<PickedImage | null> {
   })
 }
 
+const SOUND_RESTART_MS = 150
+
 export function createBrowserDevice(info: AppInfo): DeviceServices {
   let loading: ReturnType<typeof showLoadingToast> | null = null
+  const players = new Map<string, { player: HTMLAudioElement; startedAt: number }>()
   return {
     storage: webStore('kestrune:'),
     protectedStorage: webStore('kestrune-protected:'),
@@ -120,9 +157,28 @@ export function createBrowserDevice(info: AppInfo): DeviceServices {
       const box = el.getBoundingClientRect()
       return { width: box.width, height: box.height, top: box.top + window.scrollY }
     },
-    playSound(file) {
+    playSound(file, events) {
       if (!/^static\/video\/[\w.-]+$/.test(file)) return
-      void new Audio(file).play().catch(() => undefined)
+      // One player per sound. A start while the same sound has only just started is
+      // dropped: a burst of packets would otherwise restart it hundreds of times.
+      let sound = players.get(file)
+      if (!sound) {
+        sound = { player: new Audio(file), startedAt: -Infinity }
+        sound.player.preload = 'auto'
+        players.set(file, sound)
+      }
+      const now = performance.now()
+      if (now - sound.startedAt < SOUND_RESTART_MS) return
+      sound.startedAt = now
+      const { player } = sound
+      player.currentTime = 0
+      player.play().then(
+        () => events?.onStart?.(),
+        (err: unknown) => {
+          const { message, code, name } = (err ?? {}) as { message?: unknown; code?: unknown; name?: unknown }
+          events?.onError?.(String(message ?? err), String(code ?? name ?? ''))
+        },
+      )
     },
     openInBrowser(url) {
       if (!isWebAddress(url)) return false

@@ -52,6 +52,11 @@ export interface ElementBox {
   top: number
 }
 
+export interface SoundEvents {
+  onStart?(): void
+  onError?(message: string, code: string): void
+}
+
 export interface Logger {
   log(...parts: unknown[]): void
   error(...parts: unknown[]): void
@@ -79,7 +84,8 @@ export interface DeviceServices {
   pageScrollTo(offset: number, durationMs?: number): void
   /** Size of the first element matching the selector inside the top screen. */
   measure(selector: string): ElementBox | null
-  playSound(file: string): void
+  /** Plays a sound of static/video once; tells when playback starts or fails. */
+  playSound(file: string, events?: SoundEvents): void
   /** Opens http and https addresses only; anything else is refused. */
   openInBrowser(url: string): boolean
   appInfo(): AppInfo
@@ -109,7 +115,7 @@ export const hideLoading = (): void => device().hideLoading()
 export const hideKeyboard = (): void => device().hideKeyboard()
 export const pageScrollTo = (offset: number, durationMs?: number): void => device().pageScrollTo(offset, durationMs)
 export const measure = (selector: string): ElementBox | null => device().measure(selector)
-export const playSound = (file: string): void => device().playSound(file)
+export const playSound = (file: string, events?: SoundEvents): void => device().playSound(file, events)
 export const openInBrowser = (url: string): boolean => device().openInBrowser(url)
 export const pickImage = (): Promise<PickedImage | null> => device().pickImage()
 export const previewImage = (urls: string[], current?: number): void => device().previewImage(urls, current)

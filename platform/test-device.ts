@@ -257,8 +257,9 @@ export function createTestDevice(): TestDevice {
     measure(selector) {
       return dev.sizes.get(selector) ?? null
     },
-    playSound(file) {
+    playSound(file, events) {
       dev.sounds.push(file)
+      events?.onStart?.()
     },
     openInBrowser(url) {
       if (!isWebAddress(url)) return false

@@ -138,20 +138,20 @@ try {
   const singles = []
   for (let i = 0; i < 30; i++) {
     const count = await bubbles()
-    const painted = page.evaluate(
-      (n) =>
-        new Promise((resolve) => {
-          const check = () => {
-            if (document.querySelectorAll('.k-page--top .bubble').length > n) {
-              requestAnimationFrame(() => resolve(performance.now() - window.__bench.arrivals.at(-1)))
-            } else requestAnimationFrame(check)
-          }
-          check()
-        }),
-      count,
-    )
+    // Painted: the first task after the rendering update in which the bubble was added.
+    await page.evaluate((n) => {
+      const chat = document.querySelector('.k-page--top')
+      window.__bench.painted = new Promise((resolve) => {
+        const seen = new MutationObserver(() => {
+          if (chat.querySelectorAll('.bubble').length <= n) return
+          seen.disconnect()
+          setTimeout(() => resolve(performance.now() - window.__bench.arrivals.at(-1)), 0)
+        })
+        seen.observe(chat, { childList: true, subtree: true })
+      })
+    }, count)
     await push(packetFrames(1))
-    singles.push(await painted)
+    singles.push(await page.evaluate(() => window.__bench.painted))
     await page.waitForTimeout(300)
   }
   singles.sort((a, b) => a - b)
