@@ -33,7 +33,7 @@ export const host = {
     control('script', { body: { path, ...reply } }),
   push: (roomId: string | number, frame: unknown) => control('push', { body: { room_id: roomId, frame } }),
   closeFeed: (roomId: string | number) => control('close-feed', { body: { room_id: roomId } }),
-  feed: () => control('feed') as Promise<{ room_id: string; user_id: string; received_from_client: string[] }[]>,
+  feed: () => control('feed') as Promise<{ room_id: string; user_id: string; open: boolean; received_from_client: string[] }[]>,
 }
 
 export interface PhoneOptions {
