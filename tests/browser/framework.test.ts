@@ -1,40 +1,23 @@
-import { mkdtemp, rm } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import vue from '@vitejs/plugin-vue'
 import type { Browser, Page } from 'playwright-core'
-import { build } from 'vite'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import postcssRpx from '../../scripts/postcss-rpx.js'
 import { launchChromium } from '../../scripts/chromium.mjs'
-import { serveDir, type StaticServer } from './static-server'
+import { buildFixture, type BuiltFixture } from './fixture'
 
 const FIXTURE = fileURLToPath(new URL('./fixtures/framework', import.meta.url))
 
-let outDir: string
-let server: StaticServer
+let server: BuiltFixture
 let browser: Browser
 let page: Page
 
 beforeAll(async () => {
-  outDir = await mkdtemp(join(tmpdir(), 'kestrune-framework-'))
-  await build({
-    root: FIXTURE,
-    configFile: false,
-    logLevel: 'warn',
-    plugins: [vue()],
-    css: { postcss: { plugins: [postcssRpx()] } },
-    build: { outDir, emptyOutDir: true },
-  })
-  server = await serveDir(outDir)
+  server = await buildFixture(FIXTURE)
   browser = await launchChromium()
 })
 
 afterAll(async () => {
   await browser?.close()
   await server?.close()
-  if (outDir) await rm(outDir, { recursive: true, force: true })
 })
 
 beforeEach(async () => {

@@ -1,40 +1,25 @@
-import { mkdtemp, rm } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createCanvas, loadImage } from '@napi-rs/canvas'
 import type { Browser, Page } from 'playwright-core'
-import { build } from 'vite'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import postcssRpx from '../../scripts/postcss-rpx.js'
 import { launchChromium } from '../../scripts/chromium.mjs'
-import { serveDir, type StaticServer } from './static-server'
+import { buildFixture, type BuiltFixture } from './fixture'
 
 const FIXTURE = fileURLToPath(new URL('./fixtures/styles', import.meta.url))
 const VIEWPORT = { width: 375, height: 667 }
 const HAIRLINE_RGB = [0xdc, 0xde, 0xe2]
 
-let outDir: string
-let server: StaticServer
+let server: BuiltFixture
 let browser: Browser
 
 beforeAll(async () => {
-  outDir = await mkdtemp(join(tmpdir(), 'kestrune-styles-'))
-  await build({
-    root: FIXTURE,
-    configFile: false,
-    logLevel: 'warn',
-    css: { postcss: { plugins: [postcssRpx()] } },
-    build: { outDir, emptyOutDir: true, assetsInlineLimit: 0 },
-  })
-  server = await serveDir(outDir)
+  server = await buildFixture(FIXTURE)
   browser = await launchChromium()
 })
 
 afterAll(async () => {
   await browser?.close()
   await server?.close()
-  if (outDir) await rm(outDir, { recursive: true, force: true })
 })
 
 async function openFixture(deviceScaleFactor = 1): Promise<Page> {

@@ -1,0 +1,33 @@
+// Builds a small page from a fixture folder with the app's style pipeline, and serves it.
+import { mkdtemp, rm } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import vue from '@vitejs/plugin-vue'
+import { build } from 'vite'
+import postcssRpx from '../../scripts/postcss-rpx.js'
+import { serveDir, type StaticServer } from './static-server'
+
+export interface BuiltFixture {
+  url: string
+  close(): Promise<void>
+}
+
+export async function buildFixture(root: string): Promise<BuiltFixture> {
+  const outDir = await mkdtemp(join(tmpdir(), 'kestrune-fixture-'))
+  await build({
+    root,
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [vue()],
+    css: { postcss: { plugins: [postcssRpx()] } },
+    build: { outDir, emptyOutDir: true, assetsInlineLimit: 0 },
+  })
+  const server: StaticServer = await serveDir(outDir)
+  return {
+    url: server.url,
+    async close() {
+      await server.close()
+      await rm(outDir, { recursive: true, force: true })
+    },
+  }
+}
