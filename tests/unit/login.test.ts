@@ -164,6 +164,45 @@ describe('the stored session on load', () => {
     const app = await openLogin()
     expect(app.sent('token')).toEqual([])
   })
+
+  it('ignores a stored value that cannot be read: no check, nothing removed, no toast', async () => {
+    const app = await openLogin({ prepare: (dev) => dev.protectedData.set('login_key', '{"user_id":7,') })
+    expect(app.sent('token')).toEqual([])
+    expect(app.dev.protectedData.get('login_key')).toBe('{"user_id":7,')
+    expect(app.dev.toasts).toEqual([])
+    expect(app.route()).toBe('pages/other/login')
+  })
+
+  it('a session kept after a failed check puts its user_id last in the login record', async () => {
+    const app = await openLogin({ session: SESSION, prepare: (_dev, reply) => reply('token', { fail: true }) })
+    type(app, PASSWORD, 'pw1')
+    type(app, PHONE, '13800000000')
+    await tapLogin(app)
+    expect(app.sent('login')[0].fields).toEqual([
+      ['isDisable', 'true'],
+      ['loading', 'true'],
+      ['phone', '111'],
+      ['password', 'pw1'],
+      ['mobile', '13800000000'],
+      ['user_id', '7'],
+    ])
+  })
+})
+
+it('writes neither the password nor the session record to the log', async () => {
+  fakeTimers()
+  const record = { user_id: 42, token: 'tok-secret-42' }
+  // The refused call is the one the request layer reports in the log.
+  const app = await openLogin({ prepare: (_dev, reply) => reply('login', { status: 404, body: refused('x') }, ok(record)) })
+  type(app, PASSWORD, 'pw-secret')
+  await tapLogin(app)
+  await vi.advanceTimersByTimeAsync(1500)
+  await tapLogin(app)
+  expect(router.stack.map((e) => e.route)).toEqual(['pages/other/group'])
+  const logged = app.dev.logs.map((l) => l.text).join('\n')
+  expect(logged).toContain('没有找到页面')
+  expect(logged).not.toContain('pw-secret')
+  expect(logged).not.toContain('tok-secret-42')
 })
 
 it('"点击找回" opens the password reset on top of the sign-in screen', async () => {

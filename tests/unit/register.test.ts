@@ -64,6 +64,19 @@ describe('the code button countdown', () => {
     expect(t.route()).toBe('pages/other/login')
     expect(vi.getTimerCount()).toBe(idle)
   })
+
+  it('starts afresh when the screen is opened again', async () => {
+    await tapCode()
+    await wait(5000)
+    expect(text()).toBe('55S')
+    await navigateBack()
+    await navigateTo('/pages/other/register')
+    await t.flush()
+    expect(text()).toBe('获取验证码')
+    await tapCode()
+    await wait(1000)
+    expect(text()).toBe('59S')
+  })
 })
 
 it('sends nothing and stays put for the sign-up button, the agreement and the code button', async () => {

@@ -85,6 +85,22 @@ describe('submit', () => {
     expect(app.dev.toasts).toEqual([])
     expect(app.screen().querySelector<HTMLInputElement>('input[placeholder="请输入短信验证码"]')!.value).toBe('1234')
   })
+
+  it.each<[string, ReplyScript]>([
+    ['a transport failure', { fail: true }],
+    ['an HTTP failure', { status: 500, body: ok('x') }],
+  ])('after %s both controls still send, and the screen stays', async (_, script) => {
+    const app = await openReset((_dev, reply) => {
+      reply('getSms', script)
+      reply('resetPwd', script)
+    })
+    fill(app, FORM)
+    for (const control of ['获取验证码', '确认修改', '获取验证码', '确认修改']) await tap(app, control)
+    expect(app.sent('getSms')).toHaveLength(2)
+    expect(app.sent('resetPwd')).toHaveLength(2)
+    expect(app.dev.toasts).toEqual([])
+    expect(app.route()).toBe('pages/other/resetPwd')
+  })
 })
 
 describe('getCode', () => {
