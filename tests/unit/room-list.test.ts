@@ -76,6 +76,19 @@ describe('room list', () => {
     expect(names()).toEqual(['一号房', '<b>二号房</b>'])
     expect(t.sent('roomList')).toHaveLength(1)
   })
+
+  it('opens the same room again after coming back, as a new room screen', async () => {
+    t = await openList('1')
+    await tap(rows()[0])
+    const first = router.stack[1]
+    await navigateBack()
+    await t.flush()
+    await tap(rows()[0])
+    expect(stack()).toEqual(['pages/other/game', 'pages/other/wechat'])
+    expect(router.stack[1].query).toEqual({ room_id: '12' })
+    expect(router.stack[1]).not.toBe(first)
+    expect(t.dev.sockets.map((s) => s.closed)).toEqual([true, false])
+  })
 })
 
 describe('no rooms', () => {
