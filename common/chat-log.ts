@@ -49,7 +49,12 @@ export function createChatLog<T extends object>(): Raw<ChatLog<T>> {
     const index = items.findIndex(test)
     if (index < 0) return false
     change(items[index])
-    triggerRef(blocks.value[Math.floor(index / BLOCK_SIZE)].rows)
+    // A new row object for the changed item: the view redraws a row only when its row
+    // object is new, and reuses the drawing of every other row of the block.
+    const rows = blocks.value[Math.floor(index / BLOCK_SIZE)].rows
+    const at = index % BLOCK_SIZE
+    rows.value[at] = { key: rows.value[at].key, item: items[index] }
+    triggerRef(rows)
     return true
   }
 

@@ -137,19 +137,20 @@ try {
   await page.waitForTimeout(1000)
   const singles = []
   for (let i = 0; i < 30; i++) {
-    const count = await bubbles()
     // Painted: the first task after the rendering update in which the bubble was added.
-    await page.evaluate((n) => {
+    // Only the added nodes are looked at, so the watching itself stays cheap.
+    await page.evaluate(() => {
       const chat = document.querySelector('.k-page--top')
+      const isBubble = (node) => node.nodeType === 1 && (node.classList.contains('bubble') || node.querySelector('.bubble'))
       window.__bench.painted = new Promise((resolve) => {
-        const seen = new MutationObserver(() => {
-          if (chat.querySelectorAll('.bubble').length <= n) return
+        const seen = new MutationObserver((records) => {
+          if (!records.some((r) => [...r.addedNodes].some(isBubble))) return
           seen.disconnect()
           setTimeout(() => resolve(performance.now() - window.__bench.arrivals.at(-1)), 0)
         })
         seen.observe(chat, { childList: true, subtree: true })
       })
-    }, count)
+    })
     await push(packetFrames(1))
     singles.push(await page.evaluate(() => window.__bench.painted))
     await page.waitForTimeout(300)
