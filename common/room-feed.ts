@@ -58,7 +58,7 @@ function handle(text: string): void {
   if (!frame || !current) return
   try {
     if (current.accept && !current.accept(frame)) return
-    if (String(frame.type) === 'ping') socket?.send(PING_ANSWER)
+    if (frame.type === 'ping') socket?.send(PING_ANSWER)
     current.onFrame(frame)
   } catch (err) {
     // One bad frame must not take the feed down; the room keeps working.

@@ -140,6 +140,12 @@ describe('frames', () => {
     expect(frames.map((f) => f.type)).toEqual(['ping', 100, '100', 'pong', 'ping'])
   })
 
+  it.each([[['ping']], ['PING'], [' ping'], [{ ping: 1 }]])('does not answer a frame whose type %j is not the text "ping"', (type) => {
+    push({ type })
+    expect(dev.sockets[0].sent).toEqual([])
+    expect(frames).toEqual([{ type }])
+  })
+
   it('drops frames the listener refuses before answering a "ping"', () => {
     listen({ accept: (f) => f.group_id === 12 })
     push({ type: 'ping' })
