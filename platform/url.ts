@@ -11,9 +11,9 @@ export function parseUrl(url: string, fromRoute?: string): { route: string; quer
   } else {
     const folder = fromRoute ? fromRoute.split('/').slice(0, -1) : []
     const parts = [...folder]
-    for (const piece of pathPart.split('/')) {
-      if (piece === '..') parts.pop()
-      else if (piece && piece !== '.') parts.push(piece)
+    for (const segment of pathPart.split('/')) {
+      if (segment === '..') parts.pop()
+      else if (segment && segment !== '.') parts.push(segment)
     }
     route = parts.join('/')
   }
