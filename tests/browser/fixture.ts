@@ -3,7 +3,10 @@ import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import vue from '@vitejs/plugin-vue'
+import type { Browser } from 'playwright-core'
 import { build } from 'vite'
+import { afterAll, beforeAll } from 'vitest'
+import { launchChromium } from '../../scripts/chromium.mjs'
 import postcssRpx from '../../scripts/postcss-rpx.js'
 import { serveDir, type StaticServer } from './static-server'
 
@@ -28,6 +31,30 @@ export async function buildFixture(root: string): Promise<BuiltFixture> {
     async close() {
       await server.close()
       await rm(outDir, { recursive: true, force: true })
+    },
+  }
+}
+
+/** For a test file: the fixture built and a Chromium started once, both ended after the file. */
+export function useFixtureInChromium(root: string): { readonly url: string; readonly browser: Browser } {
+  let built: BuiltFixture | undefined
+  let browser: Browser | undefined
+  beforeAll(async () => {
+    built = await buildFixture(root)
+    browser = await launchChromium()
+  })
+  afterAll(async () => {
+    await browser?.close()
+    await built?.close()
+  })
+  return {
+    get url() {
+      if (!built) throw new Error('fixture not built yet')
+      return built.url
+    },
+    get browser() {
+      if (!browser) throw new Error('Chromium not started yet')
+      return browser
     },
   }
 }

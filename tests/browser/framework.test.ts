@@ -1,29 +1,18 @@
 import { fileURLToPath } from 'node:url'
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { launchChromium } from '../../scripts/chromium.mjs'
-import { buildFixture, type BuiltFixture } from './fixture'
+import type { Page } from 'playwright-core'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useFixtureInChromium } from './fixture'
 
 const FIXTURE = fileURLToPath(new URL('./fixtures/framework', import.meta.url))
 
-let server: BuiltFixture
-let browser: Browser
 let page: Page
 
-beforeAll(async () => {
-  server = await buildFixture(FIXTURE)
-  browser = await launchChromium()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
-})
+const fixture = useFixtureInChromium(FIXTURE)
 
 beforeEach(async () => {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, hasTouch: true, isMobile: true })
+  const context = await fixture.browser.newContext({ viewport: { width: 375, height: 667 }, hasTouch: true, isMobile: true })
   page = await context.newPage()
-  await page.goto(server.url + '/')
+  await page.goto(fixture.url + '/')
   await page.waitForSelector('.k-page--top')
 })
 

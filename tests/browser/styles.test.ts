@@ -1,31 +1,20 @@
 import { fileURLToPath } from 'node:url'
 import { createCanvas, loadImage } from '@napi-rs/canvas'
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchChromium } from '../../scripts/chromium.mjs'
-import { buildFixture, type BuiltFixture } from './fixture'
+import type { Page } from 'playwright-core'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { useFixtureInChromium } from './fixture'
 
 const FIXTURE = fileURLToPath(new URL('./fixtures/styles', import.meta.url))
 const VIEWPORT = { width: 375, height: 667 }
 const HAIRLINE_RGB = [0xdc, 0xde, 0xe2]
 
-let server: BuiltFixture
-let browser: Browser
 
-beforeAll(async () => {
-  server = await buildFixture(FIXTURE)
-  browser = await launchChromium()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
-})
+const fixture = useFixtureInChromium(FIXTURE)
 
 async function openFixture(deviceScaleFactor = 1): Promise<Page> {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor })
+  const context = await fixture.browser.newContext({ viewport: VIEWPORT, deviceScaleFactor })
   const page = await context.newPage()
-  await page.goto(server.url + '/')
+  await page.goto(fixture.url + '/')
   await page.evaluate(() => document.fonts.ready)
   return page
 }

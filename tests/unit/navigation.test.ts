@@ -17,6 +17,7 @@ import { onBackPress, onHide, onLoad, onReady, onShow, onUnload } from '@/platfo
 import { installDevice } from '@/platform/device'
 import { createTestDevice } from '@/platform/test-device'
 import type { AppConfig } from '@/platform/types'
+import { pagesConfig } from '@/pages'
 
 let events: string[] = []
 let keepOnBack = false
@@ -38,18 +39,9 @@ function screen(name: string) {
 const names = ['home', 'msg', 'a', 'b', 'guard']
 const config: AppConfig = {
   pages: names.map((n) => ({ path: `pages/x/${n}`, component: async () => ({ default: screen(n) }) })),
-  globalStyle: {
-    navigationBarTextStyle: 'black',
-    navigationBarTitleText: 'Simple App',
-    navigationBarBackgroundColor: '#F8F8F8',
-    backgroundColor: '#F8F8F8',
-    bounce: 'none',
-  },
+  globalStyle: pagesConfig.globalStyle,
   tabBar: {
-    color: '#7A7E83',
-    selectedColor: '#f38031',
-    borderStyle: 'white',
-    backgroundColor: '#ffffff',
+    ...pagesConfig.tabBar,
     list: ['home', 'msg'].map((n) => ({ pagePath: `pages/x/${n}`, text: n, iconPath: '', selectedIconPath: '' })),
   },
 }
