@@ -22,6 +22,8 @@ export interface ChatLog<T extends object> {
   /** Every item, oldest first. */
   readonly items: readonly T[]
   push(item: T): void
+  /** Puts `next` in place of every item, in its order. */
+  replace(next: readonly T[]): void
   /** Changes the first item that passes `test` and redraws its row; false when none does. */
   updateFirst(test: (item: T) => boolean, change: (item: T) => void): boolean
 }
@@ -45,6 +47,13 @@ export function createChatLog<T extends object>(): Raw<ChatLog<T>> {
     triggerRef(block.rows)
   }
 
+  function replace(next: readonly T[]): void {
+    items.length = 0
+    blocks.value = []
+    for (const item of next) push(item)
+    triggerRef(blocks)
+  }
+
   function updateFirst(test: (item: T) => boolean, change: (item: T) => void): boolean {
     const index = items.findIndex(test)
     if (index < 0) return false
@@ -58,5 +67,5 @@ export function createChatLog<T extends object>(): Raw<ChatLog<T>> {
     return true
   }
 
-  return markRaw({ blocks, items, push, updateFirst })
+  return markRaw({ blocks, items, push, replace, updateFirst })
 }

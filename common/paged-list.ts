@@ -1,0 +1,55 @@
+// The paging that the history, record and earnings lists share: the next page to ask
+// for and a load state, moved by reaching the bottom and by each call's outcome. Each
+// screen decides what a reply does; what a failed call does is the same everywhere.
+import { reactive } from 'vue'
+
+/** 0: more can be loaded, 1: a page is under way, 2: no more. */
+export type LoadState = 0 | 1 | 2
+
+/** The footer's texts for the states 0, 1 and 2. */
+export const LOAD_MORE_TEXTS = Object.freeze({
+  contentdown: '上拉显示更多',
+  contentrefresh: '正在加载...',
+  contentnomore: '没有更多数据了',
+})
+
+export function loadMoreText(state: LoadState): string {
+  return state === 1 ? LOAD_MORE_TEXTS.contentrefresh : state === 2 ? LOAD_MORE_TEXTS.contentnomore : LOAD_MORE_TEXTS.contentdown
+}
+
+export interface Paging {
+  /** The next page to ask for. */
+  page: number
+  loadingType: LoadState
+}
+
+export function createPaging(firstPage = 1): Paging {
+  return reactive({ page: firstPage, loadingType: 0 as LoadState })
+}
+
+/**
+ * Asks for the page in `paging.page` and hands the reply's body to `onReply`, which
+ * applies the screen's own rules. A failed call (transport, HTTP status) changes
+ * nothing but a state of 1, which goes back to 0 so that the same page is asked again.
+ */
+export async function loadPage(
+  paging: Paging,
+  call: (page: number) => Promise<{ data: unknown }>,
+  onReply: (body: unknown) => void,
+): Promise<void> {
+  let body: unknown
+  try {
+    body = (await call(paging.page)).data
+  } catch {
+    if (paging.loadingType === 1) paging.loadingType = 0
+    return
+  }
+  onReply(body)
+}
+
+/** Reaching the bottom: only in state 0, which becomes 1 before `load` runs. */
+export function loadMoreAtBottom(paging: Paging, load: () => void): void {
+  if (paging.loadingType !== 0) return
+  paging.loadingType = 1
+  load()
+}
