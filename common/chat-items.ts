@@ -1,6 +1,8 @@
 // Chat items of the packet rooms: packet bubbles are the server's own records with a
 // few local fields set on them, so every field the server sent stays with the item.
-import { toDisplayString } from 'vue'
+import { textOf } from './text'
+
+export { textOf }
 
 /** A record as the server sent it (a list row or a feed frame). */
 export type ServerRecord = Record<string, unknown>
@@ -35,9 +37,6 @@ export const BUBBLE_PICTURES: Readonly<BubblePictures> = Object.freeze({
   right_touch: 'static/img/footer/ic_red_pack_right_read.png',
   left_touch: 'static/img/footer/ic_red_pack_left_read.png',
 })
-
-/** A server value as the player sees it: texts as they are, nothing for null or absent. */
-export const textOf = (value: unknown): string => toDisplayString(value)
 
 export const isRecord = (value: unknown): value is ServerRecord =>
   typeof value === 'object' && value !== null && !Array.isArray(value)

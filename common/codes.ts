@@ -1,5 +1,6 @@
 // How screens read a reply's `code`. The server writes it as a number or as a text,
 // and each operation accepts one of the forms below.
+import { messageText } from './text'
 
 function codeOf(body: unknown): unknown {
   return typeof body === 'object' && body !== null ? (body as { code?: unknown }).code : undefined
@@ -24,8 +25,10 @@ export function codeNumber(body: unknown): number | undefined {
 
 /** The reply's `data` as text for a toast or a message box. */
 export function dataText(body: unknown): string {
-  const data = typeof body === 'object' && body !== null ? (body as { data?: unknown }).data : undefined
-  if (data === undefined || data === null) return ''
-  if (typeof data === 'string') return data
-  return typeof data === 'object' ? JSON.stringify(data) : String(data)
+  try {
+    return messageText(typeof body === 'object' && body !== null ? (body as { data?: unknown }).data : undefined)
+  } catch {
+    // a getter of a hostile object
+    return ''
+  }
 }

@@ -17,6 +17,13 @@ export function readSession(): SessionRecord | undefined {
   return isRecord(value) ? value : undefined
 }
 
+/** For the session check: the stored session, undefined when none, null when the store could not be read. */
+export function readSessionForCheck(): SessionRecord | undefined | null {
+  const read = protectedStorage().read(SESSION_KEY)
+  if (read.state === 'failed') return null
+  return read.state === 'stored' && isRecord(read.value) ? read.value : undefined
+}
+
 /** The player's id as the server gave it (number or text). */
 export function sessionUserId(session: SessionRecord | undefined = readSession()): string | number | undefined {
   const id = session?.user_id

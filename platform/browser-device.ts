@@ -2,18 +2,21 @@
 import { showDialog, showLoadingToast, showToast, closeToast } from 'vant'
 import './control-styles'
 import type { AppInfo, DeviceServices, FeedSocket, HttpResult, KeyValueStore, PickedImage } from './device'
-import { isWebAddress } from './device'
+import { isWebAddress, parseStored, valueOf, type StoreRead } from './device'
 
 function webStore(prefix: string): KeyValueStore {
+  const read = (key: string): StoreRead => {
+    let raw: string | null
+    try {
+      raw = localStorage.getItem(prefix + key)
+    } catch {
+      return { state: 'failed' }
+    }
+    return raw === null ? { state: 'absent' } : parseStored(raw)
+  }
   return {
-    get(key) {
-      try {
-        const raw = localStorage.getItem(prefix + key)
-        return raw === null ? undefined : JSON.parse(raw)
-      } catch {
-        return undefined
-      }
-    },
+    get: (key) => valueOf(read(key)),
+    read,
     set(key, value) {
       try {
         localStorage.setItem(prefix + key, JSON.stringify(value))
@@ -131,7 +134,14 @@ export function createBrowserDevice(info: AppInfo): DeviceServices {
         .catch(() => false)
     },
     showLoading(text) {
-      loading = showLoadingToast({ message: text ?? '', forbidClick: true, overlay: true, duration: 0 })
+      loading = showLoadingToast({
+        message: text ?? '',
+        forbidClick: true,
+        overlay: true,
+        duration: 0,
+        className: 'k-loading',
+        overlayClass: 'k-loading-mask',
+      })
     },
     hideLoading() {
       if (loading) closeToast()

@@ -1,9 +1,14 @@
 // What a phone gives the app. Screens and common code reach the device only
 // through these functions; the browser and the test implementation fill them in.
 
+/** What a read found: a value, nothing stored (or nothing parsable), or a store that failed. */
+export type StoreRead = { readonly state: 'stored'; readonly value: unknown } | { readonly state: 'absent' } | { readonly state: 'failed' }
+
 export interface KeyValueStore {
   /** The stored value, or undefined when absent, unreadable or unparsable. */
   get(key: string): unknown
+  /** The same read for the callers that must tell a failing store from an empty one. Never throws. */
+  read(key: string): StoreRead
   /** False when the store refused the write. Never throws. */
   set(key: string, value: unknown): boolean
   remove(key: string): void
@@ -102,6 +107,17 @@ export function device(): DeviceServices {
   if (!current) throw new Error('device services not installed')
   return current
 }
+
+/** A stored text read back; a text that is not JSON counts as nothing stored. */
+export function parseStored(raw: string): StoreRead {
+  try {
+    return { state: 'stored', value: JSON.parse(raw) }
+  } catch {
+    return { state: 'absent' }
+  }
+}
+
+export const valueOf = (read: StoreRead): unknown => (read.state === 'stored' ? read.value : undefined)
 
 export const isWebAddress = (url: string): boolean => /^https?:\/\//i.test(url)
 

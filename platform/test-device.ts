@@ -9,8 +9,9 @@ import type {
   KeyValueStore,
   ModalOptions,
   PickedImage,
+  StoreRead,
 } from './device'
-import { isWebAddress } from './device'
+import { isWebAddress, parseStored, valueOf } from './device'
 
 export interface ReplyScript {
   status?: number
@@ -62,6 +63,8 @@ export interface TestDevice extends DeviceServices {
   protectedData: Map<string, string>
   /** While true every write to a store reports failure. */
   failWrites: boolean
+  /** Every read of both stores fails, as a store that throws. */
+  failReads: boolean
   opened: string[]
   keyboardHides: number
   scrolls: { offset: number; duration?: number }[]
@@ -137,16 +140,14 @@ export function createTestDevice(): TestDevice {
   }
 
   function store(data: () => Map<string, string>): KeyValueStore {
+    const read = (key: string): StoreRead => {
+      if (dev.failReads) return { state: 'failed' }
+      const raw = data().get(key)
+      return raw === undefined ? { state: 'absent' } : parseStored(raw)
+    }
     return {
-      get(key) {
-        const raw = data().get(key)
-        if (raw === undefined) return undefined
-        try {
-          return JSON.parse(raw)
-        } catch {
-          return undefined
-        }
-      },
+      get: (key) => valueOf(read(key)),
+      read,
       set(key, value) {
         if (dev.failWrites) return false
         data().set(key, JSON.stringify(value))
@@ -175,6 +176,7 @@ export function createTestDevice(): TestDevice {
     storageData: new Map(),
     protectedData: new Map(),
     failWrites: false,
+    failReads: false,
     opened: [],
     keyboardHides: 0,
     scrolls: [],

@@ -111,6 +111,20 @@ describe('session check', () => {
     expect(stack()).toEqual(['pages/other/group'])
   })
 
+  it.each([
+    ['with a session stored', true],
+    ['with nothing stored', false],
+  ])('ignores a store that cannot be read %s: no token, no screen, the cards stay', async (_, stored) => {
+    t = await startTestApp({
+      session: stored ? SESSION : undefined,
+      prepare: (dev) => (dev.failReads = true),
+    })
+    expect(t.sent('token')).toEqual([])
+    expect(stack()).toEqual(['pages/other/group'])
+    expect(t.dev.toasts).toEqual([])
+    expect(t.screen().querySelectorAll('.card').length).toBe(3)
+  })
+
   it('does not replace the screen the player moved on to when a refusal comes late', async () => {
     t = await signedIn()
     await step(navigateTo('/pages/other/rule'))

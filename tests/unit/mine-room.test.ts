@@ -32,6 +32,9 @@ const packetFrame = (fields: Record<string, unknown> = {}) => ({
   ...fields,
 })
 
+/** The JSON text of a list nested `depth` deep, as a hostile feed can send. */
+const deep = (depth: number): string => '['.repeat(depth) + '"x"' + ']'.repeat(depth)
+
 let t: TestApp | undefined
 let feed: TestSocket
 
@@ -442,6 +445,9 @@ describe('frames', () => {
     ['no fields but the type', { type: '100' }],
     ['a notice with wrong types', { type: 102, username: 1, money: { v: 1 }, reward: null }],
     ['an odd type', { type: { 100: 1 } }],
+    ['a notice name nested 5,000 deep', `{"type":103,"username":${deep(5_000)}}`],
+    ['a notice amount nested 5,000 deep', `{"type":102,"username":"丁","money":${deep(5_000)},"reward":${deep(5_000)}}`],
+    ['a packet name nested 5,000 deep', `{"type":100,"red_id":40,"username":${deep(5_000)},"money":${deep(5_000)}}`],
   ])('a frame with %s never breaks the room', async (_, frame) => {
     await enterRoom(list([OTHERS]))
     await push(frame)
