@@ -1,6 +1,7 @@
 // Chat items of the packet rooms: packet bubbles are the server's own records with a
 // few local fields set on them, so every field the server sent stays with the item.
 import { textOf } from './text'
+import { pageAddress } from '../platform/url'
 
 export { textOf }
 
@@ -67,10 +68,10 @@ export const isPacketBubble = (item: ChatItem): item is PacketItem => item.type 
  */
 export function bubblePictureVars(pictures: BubblePictures): Record<string, string> {
   return {
-    '--bubble-right': cssUrl(pictures.right),
-    '--bubble-left': cssUrl(pictures.left),
-    '--bubble-right-read': cssUrl(pictures.right_touch),
-    '--bubble-left-read': cssUrl(pictures.left_touch),
+    '--bubble-right': cssUrl(pageAddress(pictures.right)),
+    '--bubble-left': cssUrl(pageAddress(pictures.left)),
+    '--bubble-right-read': cssUrl(pageAddress(pictures.right_touch)),
+    '--bubble-left-read': cssUrl(pageAddress(pictures.left_touch)),
   }
 }
 

@@ -85,7 +85,9 @@ function pictureOf(bubble: HTMLElement): string | undefined {
   const me = bubble.classList.contains('bubble--me')
   const read = !!bubble.querySelector('.bubble__packet--read')
   const name = `--bubble-${me ? 'right' : 'left'}${read ? '-read' : ''}`
-  return room().querySelector<HTMLElement>('.mine-room')!.style.getPropertyValue(name).replace(/^url\("?|"?\)$/g, '')
+  // The room gives the pictures as addresses of the page, since a stylesheet would resolve them against its own folder.
+  const folder = document.baseURI.replace(/[^/]*$/, '')
+  return room().querySelector<HTMLElement>('.mine-room')!.style.getPropertyValue(name).replace(/^url\("?|"?\)$/g, '').replace(folder, '')
 }
 const bubbles = () =>
   bubbleEls().map((b) => ({
