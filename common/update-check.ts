@@ -1,6 +1,7 @@
 // The update check at launch: a plain GET, outside the signed request layer.
 import { device, logger, openInBrowser, showModal } from '@/platform/device'
 import { API_BASE } from './config'
+import { messageText } from './text'
 
 interface UpdateReply {
   status?: unknown
@@ -25,8 +26,8 @@ export async function checkForUpdate(): Promise<void> {
   } catch {
     return
   }
-  logger().log(JSON.stringify({ statusCode: reply.status, data: body }))
+  logger().log(messageText({ statusCode: reply.status, data: body }))
   if (reply.status !== 200 || body === null || typeof body !== 'object' || body.status !== 1) return
-  await showModal({ title: '更新提示', content: String(body.note ?? ''), showCancel: false })
-  openInBrowser(String(body.url ?? ''))
+  await showModal({ title: '更新提示', content: messageText(body.note), showCancel: false })
+  openInBrowser(messageText(body.url))
 }

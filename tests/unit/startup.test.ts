@@ -89,6 +89,16 @@ describe('update check at launch', () => {
     expect(t.dev.opened).toEqual([])
   })
 
+  it('offers an update whose note and address are nested 5,000 deep without breaking the start', async () => {
+    const deep = '['.repeat(5_000) + '"x"' + ']'.repeat(5_000)
+    t = await startTestApp({
+      prepare: (dev) => dev.reply(UPDATE, { body: `{"status":1,"note":${deep},"url":${deep}}` }),
+    })
+    expect(t.dev.modals).toEqual([{ title: '更新提示', content: '', showCancel: false }])
+    expect(t.dev.opened).toEqual([])
+    expect(t.route()).toBe('pages/other/login')
+  })
+
   it('runs no check when the app comes back from the background; hiding logs "App Hide"', async () => {
     t = await startTestApp()
     fireAppEvent('hide')
