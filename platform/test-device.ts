@@ -46,6 +46,13 @@ export interface TestSocket extends FeedSocket {
   drop(): void
 }
 
+export interface TestWebView {
+  progressColor: string
+  /** Every address loaded, in order. */
+  urls: string[]
+  removed: boolean
+}
+
 export interface TestDevice extends DeviceServices {
   requests: RecordedRequest[]
   /** Queue a reply for the next request whose path ends with `path`. */
@@ -63,6 +70,7 @@ export interface TestDevice extends DeviceServices {
   /** While true every write to a store reports failure. */
   failWrites: boolean
   opened: string[]
+  webViews: TestWebView[]
   keyboardHides: number
   scrolls: { offset: number; duration?: number }[]
   sizes: Map<string, ElementBox>
@@ -176,6 +184,7 @@ export function createTestDevice(): TestDevice {
     protectedData: new Map(),
     failWrites: false,
     opened: [],
+    webViews: [],
     keyboardHides: 0,
     scrolls: [],
     sizes: new Map(),
@@ -265,6 +274,20 @@ export function createTestDevice(): TestDevice {
       if (!isWebAddress(url)) return false
       dev.opened.push(url)
       return true
+    },
+    embedWebView(_host, { progressColor }) {
+      const view: TestWebView = { progressColor, urls: [], removed: false }
+      dev.webViews.push(view)
+      return {
+        load(url) {
+          if (!isWebAddress(url)) return false
+          view.urls.push(url)
+          return true
+        },
+        remove() {
+          view.removed = true
+        },
+      }
     },
     appInfo() {
       return dev.info
