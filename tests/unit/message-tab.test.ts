@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { SESSION, startTestApp, type TestApp } from './support/app'
 import { SERVICE_BASE } from '@/common/config'
-import { switchTab } from '@/platform/router'
+import { reLaunch, switchTab } from '@/platform/router'
 import { fireAppEvent } from '@/platform/app-events'
 
 let t: TestApp | undefined
@@ -70,6 +70,13 @@ describe('message tab', () => {
     expect(t!.dev.webViews).toHaveLength(1)
     // The same address again is not loaded again.
     expect(view().urls.map((u) => new URL(u).searchParams.get('name'))).toEqual(['旧名', '新名'])
+  })
+
+  it('the web view goes with the tab when the app starts over', async () => {
+    await openTab({ username: 'n', imgurl: '' })
+    await reLaunch('/pages/other/login')
+    await t!.flush()
+    expect(view().removed).toBe(true)
   })
 
   it.each([

@@ -107,10 +107,14 @@ describe('packet records', () => {
     expect(s!.pagesAsked()).toEqual(['1', '2', '2'])
   })
 
-  it('a code other than 100 before any success leaves "上拉显示更多", so the bottom asks again', async () => {
+  it('a code other than 100 leaves the footer as it was: "上拉显示更多" lets the bottom ask again, "正在加载..." stays', async () => {
     await open()
     await s!.answer(0, refused('忙', '101'))
     expect([values(), s!.footer()]).toEqual([['', '', '', ''], MORE])
+    await s!.bottom()
+    expect(s!.pagesAsked()).toEqual(['1', '1'])
+    await s!.answer(1, refused('忙'))
+    expect(s!.footer()).toBe(LOADING)
     await s!.bottom()
     expect(s!.pagesAsked()).toEqual(['1', '1'])
   })
