@@ -53,3 +53,13 @@ export function loadMoreAtBottom(paging: Paging, load: () => void): void {
   paging.loadingType = 1
   load()
 }
+
+/**
+ * The label of a row's value compared as a number, as the server writes it either
+ * way: 1 and "1" pick the same label. Anything else, blank text included, picks none.
+ */
+export function labelOf(value: unknown, labels: Readonly<Record<number, string>>): string | undefined {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  const label = labels[n]
+  return typeof label === 'string' ? label : undefined
+}

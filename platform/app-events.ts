@@ -4,9 +4,14 @@ type Handler = () => void
 const handlers = { launch: [] as Handler[], show: [] as Handler[], hide: [] as Handler[] }
 let launched = false
 
-export const onLaunch = (fn: Handler) => void handlers.launch.push(fn)
-export const onAppShow = (fn: Handler) => void handlers.show.push(fn)
-export const onAppHide = (fn: Handler) => void handlers.hide.push(fn)
+// A handler given twice runs once: the platform binds its own at every start.
+function add(list: Handler[], fn: Handler): void {
+  if (!list.includes(fn)) list.push(fn)
+}
+
+export const onLaunch = (fn: Handler) => add(handlers.launch, fn)
+export const onAppShow = (fn: Handler) => add(handlers.show, fn)
+export const onAppHide = (fn: Handler) => add(handlers.hide, fn)
 
 export function fireAppEvent(kind: 'launch' | 'show' | 'hide'): void {
   if (kind === 'launch') {

@@ -3,6 +3,7 @@ import { showDialog, showLoadingToast, showToast, closeToast } from 'vant'
 import './control-styles'
 import type { AppInfo, DeviceServices, FeedSocket, HttpResult, KeyValueStore, PickedImage } from './device'
 import { isWebAddress, parseStored, valueOf, type StoreRead } from './device'
+import { embedFrame } from './browser-web-view'
 
 function webStore(prefix: string): KeyValueStore {
   const read = (key: string): StoreRead => {
@@ -195,6 +196,7 @@ export function createBrowserDevice(info: AppInfo): DeviceServices {
       window.open(url, '_blank', 'noopener')
       return true
     },
+    embedWebView: embedFrame,
     appInfo: () => info,
     logger: {
       log: (...parts) => console.log(...parts),

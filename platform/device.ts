@@ -67,6 +67,18 @@ export interface Logger {
   error(...parts: unknown[]): void
 }
 
+export interface WebViewOptions {
+  /** Colour of the bar that shows the page loading. */
+  progressColor: string
+}
+
+/** A web page shown inside a screen, filling the element it was given. */
+export interface EmbeddedWebView {
+  /** Shows the page at `url`: http and https only, anything else is refused. */
+  load(url: string): boolean
+  remove(): void
+}
+
 export interface AppInfo {
   appid: string
   version: string
@@ -93,6 +105,8 @@ export interface DeviceServices {
   playSound(file: string, events?: SoundEvents): void
   /** Opens http and https addresses only; anything else is refused. */
   openInBrowser(url: string): boolean
+  /** An embedded web view inside `host`; it shows nothing until `load`. */
+  embedWebView(host: HTMLElement, options: WebViewOptions): EmbeddedWebView
   appInfo(): AppInfo
   logger: Logger
 }

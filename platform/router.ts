@@ -229,6 +229,12 @@ export function reachBottom(): void {
   if (current) fire(current.hooks, 'reachBottom')
 }
 
+/** The app is back in the foreground: the screen on top shows again. */
+export function showTop(): void {
+  const current = top()
+  if (current) fire(current.hooks, 'show')
+}
+
 export function tapTitleButton(): void {
   const current = top()
   if (current) fire(current.hooks, 'navigationBarButtonTap')

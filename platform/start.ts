@@ -1,7 +1,7 @@
 // Mounts the app and opens its first screen.
 import type { App } from 'vue'
-import { configureRouter, reLaunch, settled, switchTab, isTabRoute, top } from './router'
-import { fireAppEvent } from './app-events'
+import { configureRouter, reLaunch, settled, showTop, switchTab, isTabRoute, top } from './router'
+import { fireAppEvent, onAppShow } from './app-events'
 import type { AppConfig } from './types'
 
 export interface StartOptions {
@@ -24,6 +24,7 @@ export async function startApp(app: App, config: AppConfig, options: StartOption
   } else {
     void switchTab('/' + startRoute)
   }
+  onAppShow(showTop)
   fireAppEvent('launch')
   await settled()
   if (!top()) throw new Error('no screen opened')

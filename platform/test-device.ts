@@ -47,6 +47,13 @@ export interface TestSocket extends FeedSocket {
   drop(): void
 }
 
+export interface TestWebView {
+  progressColor: string
+  /** Every address loaded, in order. */
+  urls: string[]
+  removed: boolean
+}
+
 export interface TestDevice extends DeviceServices {
   requests: RecordedRequest[]
   /** Queue a reply for the next request whose path ends with `path`. */
@@ -66,6 +73,7 @@ export interface TestDevice extends DeviceServices {
   /** Every read of both stores fails, as a store that throws. */
   failReads: boolean
   opened: string[]
+  webViews: TestWebView[]
   keyboardHides: number
   scrolls: { offset: number; duration?: number }[]
   sizes: Map<string, ElementBox>
@@ -178,6 +186,7 @@ export function createTestDevice(): TestDevice {
     failWrites: false,
     failReads: false,
     opened: [],
+    webViews: [],
     keyboardHides: 0,
     scrolls: [],
     sizes: new Map(),
@@ -267,6 +276,20 @@ export function createTestDevice(): TestDevice {
       if (!isWebAddress(url)) return false
       dev.opened.push(url)
       return true
+    },
+    embedWebView(_host, { progressColor }) {
+      const view: TestWebView = { progressColor, urls: [], removed: false }
+      dev.webViews.push(view)
+      return {
+        load(url) {
+          if (!isWebAddress(url)) return false
+          view.urls.push(url)
+          return true
+        },
+        remove() {
+          view.removed = true
+        },
+      }
     },
     appInfo() {
       return dev.info

@@ -38,9 +38,14 @@ function safeDecode(text: string): string {
   }
 }
 
+// A lone half of a surrogate pair cannot be percent-encoded (encodeURIComponent throws);
+// it stands for no character, so it goes as U+FFFD.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g
+const encodeComponent = (text: string): string => encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'))
+
 /** Builds "route?a=1&b=2" with every value percent-encoded. */
 export function buildUrl(route: string, query: Query): string {
-  const pairs = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+  const pairs = Object.entries(query).map(([k, v]) => `${encodeComponent(k)}=${encodeComponent(v)}`)
   return pairs.length ? `${route}?${pairs.join('&')}` : route
 }
 

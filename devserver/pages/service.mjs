@@ -25,7 +25,8 @@ export function servicePage(query) {
   const body = `
 <main class="chat" id="chat">
   <div class="msg"><div class="avatar"></div><div class="bubble">${escapeHtml(greeting)}</div></div>
-  <p class="muted">用户ID：${escapeHtml(query.get('id') ?? '')}</p>
+  <p class="muted" id="who">用户ID：${escapeHtml(query.get('id') ?? '')}</p>
+  <p class="muted" id="avatar-address">头像：${escapeHtml(avatar)}</p>
 </main>
 <form id="send">
   <input id="text" autocomplete="off" placeholder="请输入消息">

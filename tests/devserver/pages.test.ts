@@ -70,3 +70,14 @@ describe('avatar upload', () => {
     expect(reply.data).toEqual(expect.any(String))
   })
 })
+
+describe('customer-service page', () => {
+  it('shows the id, name and avatar address it was given, as text', async () => {
+    const avatar = 'http://img.test/a.png?s=1&t=2'
+    const { status, text } = await page(`/index/index/mobile?id=1001&name=${q('张三&<b>')}&group=1&avatar=${q(avatar)}`)
+    expect(status).toBe(200)
+    expect(text).toContain('用户ID：1001')
+    expect(text).toContain('张三&amp;&lt;b&gt;')
+    expect(text).toContain('头像：http://img.test/a.png?s=1&amp;t=2')
+  })
+})

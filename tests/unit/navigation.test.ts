@@ -15,6 +15,7 @@ import {
 } from '@/platform/router'
 import { onBackPress, onHide, onLoad, onReady, onShow, onUnload } from '@/platform/page-hooks'
 import { installDevice } from '@/platform/device'
+import { fireAppEvent } from '@/platform/app-events'
 import { createTestDevice } from '@/platform/test-device'
 import type { AppConfig } from '@/platform/types'
 import { pagesConfig } from '@/pages'
@@ -94,6 +95,13 @@ describe('navigation stack', () => {
     await step(navigateBack())
     expect(events).toEqual(['a:unload', 'home:show'])
     expect(visible()).toEqual(['pages/x/home'])
+  })
+
+  it('the app back in the foreground shows the top screen again, once, and none below it', async () => {
+    await step(navigateTo('/pages/x/a'))
+    events = []
+    fireAppEvent('show')
+    expect(events).toEqual(['a:show'])
   })
 
   it('resolves a url relative to the current screen folder', async () => {

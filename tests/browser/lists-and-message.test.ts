@@ -1,0 +1,87 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { closeBoxes, host, openPhone, signIn, type Phone } from './app'
+
+let phone: Phone
+beforeEach(async () => {
+  await host.reset()
+  phone = await openPhone()
+})
+afterEach(() => phone.close())
+
+const SHOTS = process.env.KESTRUNE_SHOTS
+
+/** Opens a screen by its address with a fresh load, as a reload would. */
+async function openFresh(route: string) {
+  await phone.page.goto('about:blank')
+  await phone.open(route)
+  await phone.page.waitForSelector(`.k-page--top[data-route="${route}"]`)
+}
+
+async function shoot(name: string) {
+  if (SHOTS) await phone.page.screenshot({ path: `${SHOTS}/${name}.png` })
+}
+
+describe('history, records and the message tab against the local API host', () => {
+  it('lists past rounds a page at a time, shows the packet totals, and the service page under the hours box', async () => {
+    const { page } = phone
+    await phone.open()
+    await signIn(page)
+    await closeBoxes(page)
+
+    // Round history: the first page on opening, the next at the bottom.
+    await openFresh('pages/other/lishi')
+    const rounds = page.locator('.k-page--top .row:not(.row--head)')
+    await expect.poll(() => rounds.count()).toBe(10)
+    expect(await rounds.first().locator('.cell').allTextContents()).toEqual([
+      expect.stringMatching(/^\d+$/),
+      expect.stringMatching(/^[大和小]$/),
+      expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+    ])
+    expect(await page.locator('.k-page--top .load-more').textContent()).toBe('上拉显示更多')
+    await shoot('lishi')
+    await page.mouse.wheel(0, 5000)
+    await expect.poll(() => rounds.count()).toBe(20)
+
+    // Packet records of the demo player: three sent, two grabbed.
+    await openFresh('pages/other/redjilu')
+    const values = page.locator('.k-page--top .total__value')
+    await expect.poll(() => values.allTextContents()).toEqual(['3', '2', '40.00', '7.97'])
+    expect(await page.locator('.k-page--top .table--grab .row:not(.row--head)').count()).toBe(2)
+    expect(await page.locator('.k-page--top .load-more').textContent()).toBe('没有更多数据了')
+    await page.locator('.k-page--top .tab', { hasText: '发包记录' }).click()
+    const sent = page.locator('.k-page--top .table--sent .row:not(.row--head)')
+    expect(await sent.count()).toBe(3)
+    // Newest first: the old packet that ran out of time is the last row.
+    expect(await sent.last().locator('.cell').allTextContents()).toEqual(['10.00', expect.stringMatching(/^\d{4}-/), '已过期'])
+    await shoot('redjilu')
+
+    // The message tab, with a profile as the user tab stores it.
+    const name = '张三&x=1#2'
+    await page.evaluate(
+      (info) => localStorage.setItem('kestrune:info', JSON.stringify(info)),
+      { username: name, imgurl: 'http://img.test/a.png', balance: '1000.00', mobile: '13800000000' },
+    )
+    await openFresh('pages/other/group')
+    await closeBoxes(page)
+    await page.locator('.k-tabbar [data-route="pages/other/msg"]').click()
+    const box = page.locator('.van-dialog:visible')
+    await box.waitFor()
+    expect(await box.locator('.van-dialog__header').textContent()).toBe('提示')
+    expect(await box.locator('.van-dialog__message').textContent()).toBe('客服上线时间为10:00 到 22:00')
+    const service = page.frameLocator('.k-page--top .k-web-view iframe')
+    await service.locator('#who').waitFor()
+    await shoot('msg-box')
+    await box.locator('.van-dialog__cancel').click()
+    await page.waitForSelector('.van-overlay', { state: 'hidden' })
+    expect(await service.locator('#who').textContent()).toBe('用户ID：1001')
+    expect(await service.locator('.bubble').first().textContent()).toContain(`您好，${name}！`)
+    expect(await service.locator('#avatar-address').textContent()).toBe('头像：http://img.test/a.png')
+    const progress = page.locator('.k-page--top .k-web-view__progress')
+    expect(await progress.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 51, 51)')
+    await shoot('msg')
+
+    // The tab bar stays above the page: the lobby is one tap away.
+    await page.locator('.k-tabbar [data-route="pages/other/group"]').click()
+    await page.waitForSelector('.k-page--top[data-route="pages/other/group"]')
+  })
+})
