@@ -17,6 +17,9 @@ export type PacketItem = ServerRecord & {
   type: '1'
 }
 
+/** What a packet bubble draws of its item: the side, the avatar and the name. */
+export type BubbleFace = ServerRecord & { me?: unknown; headurl?: unknown; username?: unknown }
+
 /** An item of a room's chat list: a packet bubble or a line the room words itself. */
 export type ChatItem = ServerRecord & { type: unknown }
 
