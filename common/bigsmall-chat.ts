@@ -1,6 +1,6 @@
 // Chat items of the big/small room and their cache on the phone. An item is the frame
 // that produced it, every field kept, with `type`, `types` and `me` set by the room.
-import { APP_LOGO, cssUrl, isRecord, sameId, type ServerRecord } from './chat-items'
+import { APP_LOGO, isRecord, pictureVar, sameId, type ServerRecord } from './chat-items'
 import { storage } from '../platform/device'
 
 /** `type` 1 is a bubble (`types` 1 a bet, 2 a system packet), 2 a notice line. */
@@ -29,10 +29,10 @@ export const BIG_SMALL_PICTURES: Readonly<BigSmallPictures> = Object.freeze({
 /** The pictures as the custom properties the bubbles draw from, set once on the room. */
 export function bigSmallPictureVars(pictures: BigSmallPictures): Record<string, string> {
   return {
-    '--bubble-left': cssUrl(pictures.left),
-    '--bet-0': cssUrl(pictures.grab_cow_da),
-    '--bet-1': cssUrl(pictures.grab_cow_he),
-    '--bet-2': cssUrl(pictures.grab_cow_xiao),
+    '--bubble-left': pictureVar(pictures.left),
+    '--bet-0': pictureVar(pictures.grab_cow_da),
+    '--bet-1': pictureVar(pictures.grab_cow_he),
+    '--bet-2': pictureVar(pictures.grab_cow_xiao),
   }
 }
 

@@ -1,6 +1,7 @@
 // Chat items of the packet rooms: packet bubbles are the server's own records with a
 // few local fields set on them, so every field the server sent stays with the item.
 import { toDisplayString } from 'vue'
+import { appAddress } from '../platform/device'
 
 /** A record as the server sent it (a list row or a feed frame). */
 export type ServerRecord = Record<string, unknown>
@@ -71,12 +72,15 @@ export const isPacketBubble = (item: ChatItem): item is PacketItem => item.type 
  */
 export function bubblePictureVars(pictures: BubblePictures): Record<string, string> {
   return {
-    '--bubble-right': cssUrl(pictures.right),
-    '--bubble-left': cssUrl(pictures.left),
-    '--bubble-right-read': cssUrl(pictures.right_touch),
-    '--bubble-left-read': cssUrl(pictures.left_touch),
+    '--bubble-right': pictureVar(pictures.right),
+    '--bubble-left': pictureVar(pictures.left),
+    '--bubble-right-read': pictureVar(pictures.right_touch),
+    '--bubble-left-read': pictureVar(pictures.left_touch),
   }
 }
+
+/** One of the app's pictures as a custom property's value: a full address, see appAddress. */
+export const pictureVar = (path: string): string => cssUrl(appAddress(path))
 
 /** An address as a CSS url(); quotes, backslashes and line breaks cannot end the token. */
 export const cssUrl = (address: string): string =>

@@ -186,6 +186,13 @@ export function createBrowserDevice(info: AppInfo): DeviceServices {
       return true
     },
     appInfo: () => info,
+    appAddress(path) {
+      try {
+        return new URL(path, document.baseURI).href
+      } catch {
+        return path
+      }
+    },
     logger: {
       log: (...parts) => console.log(...parts),
       error: (...parts) => console.error(...parts),

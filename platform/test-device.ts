@@ -266,6 +266,7 @@ export function createTestDevice(): TestDevice {
       dev.opened.push(url)
       return true
     },
+    appAddress: (path) => path,
     appInfo() {
       return dev.info
     },
