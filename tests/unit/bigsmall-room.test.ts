@@ -434,6 +434,29 @@ describe('buttons', () => {
   })
 })
 
+describe('room feed of the room', () => {
+  it('makes one connection on entry; a return from the bet screen makes none and scrolls again', async () => {
+    await enterRoom({ current: round(7, 20) })
+    expect(t!.dev.sockets.map((s) => s.url)).toEqual([`${FEED_BASE}?user_id=7&token=tok-7&group_id=12`])
+    await tapBet()
+    await push(bet({ username: '下注时' }))
+    sizeChat(640)
+    t!.dev.scrolls = []
+    await navigateBack()
+    await t!.flush()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(t!.dev.scrolls).toEqual([{ offset: 640, duration: 0 }])
+    expect([t!.dev.sockets.length, names()]).toEqual([1, ['下注时']])
+  })
+
+  it('the back button closes the feed and returns to the room list', async () => {
+    await enterRoom()
+    await pressBack()
+    await t!.flush()
+    expect([feed.closed, t!.route()]).toEqual([true, 'pages/other/game'])
+  })
+})
+
 describe('the chat cache', () => {
   const bets = (n: number) => Array.from({ length: n }, (_, i) => bet({ username: `p${i}`, user_id: i % 2 ? 7 : 9 }))
 
