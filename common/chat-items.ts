@@ -1,7 +1,7 @@
 // Chat items of the packet rooms: packet bubbles are the server's own records with a
 // few local fields set on them, so every field the server sent stays with the item.
 import { textOf } from './text'
-import { pageAddress } from '../platform/url'
+import { appAddress } from '../platform/device'
 
 export { textOf }
 
@@ -19,6 +19,9 @@ export type PacketItem = ServerRecord & {
   is_get: boolean
   type: '1'
 }
+
+/** What a packet bubble draws of its item: the side, the avatar and the name. */
+export type BubbleFace = ServerRecord & { me?: unknown; headurl?: unknown; username?: unknown }
 
 /** An item of a room's chat list: a packet bubble or a line the room words itself. */
 export type ChatItem = ServerRecord & { type: unknown }
@@ -68,12 +71,15 @@ export const isPacketBubble = (item: ChatItem): item is PacketItem => item.type 
  */
 export function bubblePictureVars(pictures: BubblePictures): Record<string, string> {
   return {
-    '--bubble-right': cssUrl(pageAddress(pictures.right)),
-    '--bubble-left': cssUrl(pageAddress(pictures.left)),
-    '--bubble-right-read': cssUrl(pageAddress(pictures.right_touch)),
-    '--bubble-left-read': cssUrl(pageAddress(pictures.left_touch)),
+    '--bubble-right': pictureVar(pictures.right),
+    '--bubble-left': pictureVar(pictures.left),
+    '--bubble-right-read': pictureVar(pictures.right_touch),
+    '--bubble-left-read': pictureVar(pictures.left_touch),
   }
 }
+
+/** One of the app's pictures as a custom property's value: a full address, see appAddress. */
+export const pictureVar = (path: string): string => cssUrl(appAddress(path))
 
 /** An address as a CSS url(); quotes, backslashes and line breaks cannot end the token. */
 export const cssUrl = (address: string): string =>

@@ -1,6 +1,6 @@
 // @ts-check
 // The test control interface under /__control/: scripted replies, the record of
-// received requests, feed pushes and closes, reset and the bot switch.
+// received requests, feed pushes and closes, reset, the bot switch and the round clock.
 import { CORS_HEADERS, readBody, send, sendJson } from './http-io.mjs'
 
 /** @typedef {import('node:http').IncomingMessage} Request */
@@ -89,6 +89,7 @@ function whole(value, fallback, min, max) {
  *   },
  *   reset(): Promise<void>,
  *   setBots(bots: boolean, rounds: boolean): void,
+ *   stepRound(): { id: number, phase: string },
  * }} deps
  */
 export function createControl(deps) {
@@ -156,6 +157,10 @@ export function createControl(deps) {
       }
       deps.setBots(on, rounds ?? on)
       return [200, { ok: true }]
+    },
+    // Ends the big/small round's current phase at once: betting, packet, result, next round.
+    async 'POST round'() {
+      return [200, { ok: true, round: deps.stepRound() }]
     },
     async 'GET feed'() {
       return [200, deps.feed.list()]

@@ -105,6 +105,7 @@ export async function startApiHost({
       crowd.set(on)
       clock.set(withRounds)
     },
+    stepRound: () => clock.step(),
   })
   handle = createRouter({ ctx, salt, scripts, requests, control })
   clock.set(rounds)

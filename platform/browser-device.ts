@@ -198,6 +198,13 @@ export function createBrowserDevice(info: AppInfo): DeviceServices {
     },
     embedWebView: embedFrame,
     appInfo: () => info,
+    appAddress(path) {
+      try {
+        return new URL(path, document.baseURI).href
+      } catch {
+        return path
+      }
+    },
     logger: {
       log: (...parts) => console.log(...parts),
       error: (...parts) => console.error(...parts),

@@ -108,6 +108,11 @@ export interface DeviceServices {
   /** An embedded web view inside `host`; it shows nothing until `load`. */
   embedWebView(host: HTMLElement, options: WebViewOptions): EmbeddedWebView
   appInfo(): AppInfo
+  /**
+   * One of the app's own files (static/...) as a full address. A picture drawn through a
+   * CSS custom property resolves against the style sheet that uses it, not the page.
+   */
+  appAddress(path: string): string
   logger: Logger
 }
 
@@ -149,4 +154,5 @@ export const playSound = (file: string, events?: SoundEvents): void => device().
 export const openInBrowser = (url: string): boolean => device().openInBrowser(url)
 export const pickImage = (): Promise<PickedImage | null> => device().pickImage()
 export const previewImage = (urls: string[], current?: number): void => device().previewImage(urls, current)
+export const appAddress = (path: string): string => device().appAddress(path)
 export const logger = (): Logger => device().logger

@@ -291,6 +291,7 @@ export function createTestDevice(): TestDevice {
         },
       }
     },
+    appAddress: (path) => path,
     appInfo() {
       return dev.info
     },

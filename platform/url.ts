@@ -48,17 +48,3 @@ export function buildUrl(route: string, query: Query): string {
   const pairs = Object.entries(query).map(([k, v]) => `${encodeComponent(k)}=${encodeComponent(v)}`)
   return pairs.length ? `${route}?${pairs.join('&')}` : route
 }
-
-/**
- * A relative address of the app's own files made absolute against the page. Needed where
- * a stylesheet takes the address through a custom property: it would resolve it against
- * its own folder instead.
- */
-export function pageAddress(path: string): string {
-  try {
-    const base = document.baseURI
-    return /^https?:/i.test(base) ? new URL(path, base).href : path
-  } catch {
-    return path
-  }
-}

@@ -2,7 +2,8 @@
 // Big/small rounds. One clock serves every big/small room (`get_current` names no
 // room): 30 s of betting, a system packet whose amount decides the round
 // (above 0.05 大, 0.05 和, below 小), the results, then the next round.
-// With the clock stopped the current round stays open for bets indefinitely.
+// With the clock stopped the current round stays open for bets indefinitely, and
+// `step` moves the round on one phase at a time (tests drive it so).
 import { formatMoney, randomInt } from '../money.mjs'
 import { MONEY, findUser, moveMoney, nextId } from '../state.mjs'
 
@@ -169,10 +170,13 @@ export function createRoundClock(ctx) {
   function nextRound() {
     const { state } = ctx
     state.round = openRound(state.round.id + 1)
-    state.round.closesAt = ctx.now() + BET_SECONDS * 1000
+    if (running) state.round.closesAt = ctx.now() + BET_SECONDS * 1000
     toAll({ type: 100, id: state.round.id })
     after(BET_SECONDS * 1000, closeBetting)
   }
+
+  /** The step that ends the phase the current round is in. */
+  const NEXT_STEP = { betting: closeBetting, closed: dropPacket, packet: settle, settled: nextRound }
 
   /** Picks up wherever the current round stands. */
   function resume() {
@@ -205,6 +209,14 @@ export function createRoundClock(ctx) {
       if (timer) clearTimeout(timer)
       timer = null
       if (running) resume()
+    },
+    /** Ends the current phase now; a running clock goes on from the next one. */
+    step() {
+      if (timer) clearTimeout(timer)
+      timer = null
+      NEXT_STEP[ctx.state.round.phase]()
+      const { id, phase } = ctx.state.round
+      return { id, phase }
     },
   }
 }

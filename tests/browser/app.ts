@@ -1,6 +1,6 @@
 // Opens the built app in Chromium at phone size against the local API host that
 // the global set-up started, and talks to that host's control interface.
-import { inject } from 'vitest'
+import { expect, inject } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { launchChromium } from '../../scripts/chromium.mjs'
 
@@ -33,6 +33,8 @@ export const host = {
     control('script', { body: { path, ...reply } }),
   push: (roomId: string | number, frame: unknown) => control('push', { body: { room_id: roomId, frame } }),
   closeFeed: (roomId: string | number) => control('close-feed', { body: { room_id: roomId } }),
+  /** Ends the big/small round's current phase at once (the clock is stopped in these tests). */
+  stepRound: () => control('round', { body: {} }) as Promise<{ round: { id: number; phase: string } }>,
   feed: () => control('feed') as Promise<{ room_id: string; user_id: string; open: boolean; received_from_client: string[] }[]>,
 }
 
@@ -93,4 +95,22 @@ export async function signIn(page: Page): Promise<void> {
   await screen.locator('input[type="password"]').fill(DEMO.password)
   await screen.getByText('登 录').click()
   await page.waitForSelector('.k-page--top[data-route="pages/other/group"]')
+}
+
+/**
+ * From the start screen, signed out: signs in, opens the game's room list from the lobby
+ * and its first room, and waits for the room's feed. Gives the room's id.
+ */
+export async function enterFirstRoom(phone: Phone, game: 1 | 2 | 3, route: string): Promise<string> {
+  const { page } = phone
+  await phone.open()
+  await signIn(page)
+  await closeBoxes(page)
+  await page.locator(`.k-page--top .card[data-game="${game}"] .card__enter`).click()
+  await page.waitForSelector('.k-page--top[data-route="pages/other/game"]')
+  await page.locator('.k-page--top .room').first().click()
+  await page.waitForSelector(`.k-page--top[data-route="${route}"]`)
+  const roomId = new URL(page.url().replace('#/', '')).searchParams.get('room_id')!
+  await expect.poll(async () => (await host.feed()).filter((f) => f.open && f.room_id === roomId).length).toBe(1)
+  return roomId
 }

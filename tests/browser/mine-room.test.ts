@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO, closeBoxes, host, openPhone, signIn, type Phone } from './app'
+import { DEMO, enterFirstRoom, host, openPhone, type Phone } from './app'
 
 let phone: Phone
 beforeEach(async () => {
@@ -13,17 +13,7 @@ const onTop = (route: string) => phone.page.waitForSelector(`.k-page--top[data-r
 describe('the mine room against the local API host', () => {
   it('shows a pushed packet, opens it to the details, and sends one with the pay password', async () => {
     const { page } = phone
-    await phone.open()
-    await signIn(page)
-    await closeBoxes(page)
-
-    // Lobby -> room list of the mine game -> first room.
-    await page.locator('.k-page--top .card[data-game="1"] .card__enter').click()
-    await onTop('pages/other/game')
-    await page.locator('.k-page--top .room').first().click()
-    await onTop('pages/other/wechat')
-    const roomId = new URL(page.url().replace('#/', '')).searchParams.get('room_id')!
-    await expect.poll(async () => (await host.feed()).filter((f) => f.open && f.room_id === roomId).length).toBe(1)
+    const roomId = await enterFirstRoom(phone, 1, 'pages/other/wechat')
 
     // A packet pushed by the host shows as a bubble.
     const before = await page.locator('.k-page--top .bubble').count()

@@ -85,9 +85,7 @@ function pictureOf(bubble: HTMLElement): string | undefined {
   const me = bubble.classList.contains('bubble--me')
   const read = !!bubble.querySelector('.bubble__packet--read')
   const name = `--bubble-${me ? 'right' : 'left'}${read ? '-read' : ''}`
-  // The room gives the pictures as addresses of the page, since a stylesheet would resolve them against its own folder.
-  const folder = document.baseURI.replace(/[^/]*$/, '')
-  return room().querySelector<HTMLElement>('.mine-room')!.style.getPropertyValue(name).replace(/^url\("?|"?\)$/g, '').replace(folder, '')
+  return room().querySelector<HTMLElement>('.mine-room')!.style.getPropertyValue(name).replace(/^url\("?|"?\)$/g, '')
 }
 const bubbles = () =>
   bubbleEls().map((b) => ({
