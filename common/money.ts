@@ -33,6 +33,19 @@ interface Decimal {
 
 const DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?(?:e([+-]?\d{1,4}))?$/i
 
+// Counted by hand: a trailing-zeros pattern backtracks quadratically on a long run of zeros.
+function leadingZeros(text: string): number {
+  let n = 0
+  while (n < text.length && text[n] === '0') n++
+  return n
+}
+
+function trailingZeros(text: string): number {
+  let n = 0
+  while (n < text.length && text[text.length - 1 - n] === '0') n++
+  return n
+}
+
 /** Reads a number or a decimal text exactly, never through binary floating point; anything else is undefined. */
 function readDecimal(value: unknown): Decimal | undefined {
   const text = typeof value === 'number' ? (Number.isFinite(value) ? String(value) : '') : typeof value === 'string' ? value.trim() : ''
@@ -44,7 +57,7 @@ function readDecimal(value: unknown): Decimal | undefined {
   const point = whole.length + Number(exponent)
   const [w, f] =
     point <= 0 ? ['', '0'.repeat(-point) + digits] : point >= digits.length ? [digits.padEnd(point, '0'), ''] : [digits.slice(0, point), digits.slice(point)]
-  const parsed = { negative: sign === '-', whole: w.replace(/^0+/, ''), fraction: f.replace(/0+$/, '') }
+  const parsed = { negative: sign === '-', whole: w.slice(leadingZeros(w)), fraction: f.slice(0, f.length - trailingZeros(f)) }
   if (parsed.whole === '' && parsed.fraction === '') parsed.negative = false
   return parsed
 }
