@@ -48,15 +48,20 @@ function trailingZeros(text: string): number {
 
 /** Reads a number or a decimal text exactly, never through binary floating point; anything else is undefined. */
 function readDecimal(value: unknown): Decimal | undefined {
-  const text = typeof value === 'number' ? (Number.isFinite(value) ? String(value) : '') : typeof value === 'string' ? value.trim() : ''
+  // A number's shortest text is the decimal the server meant (0.05 gives "0.05").
+  const text = typeof value === 'string' ? value.trim() : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
   const parts = DECIMAL.exec(text)
   if (!parts || (parts[2] === '' && !parts[3])) return undefined
   const [, sign, whole, fraction = '', exponent = '0'] = parts
   // Move the point by the exponent (at most four digits, so the texts stay short).
   const digits = whole + fraction
   const point = whole.length + Number(exponent)
-  const [w, f] =
-    point <= 0 ? ['', '0'.repeat(-point) + digits] : point >= digits.length ? [digits.padEnd(point, '0'), ''] : [digits.slice(0, point), digits.slice(point)]
+  // The digits before and after the moved point.
+  let w: string
+  let f: string
+  if (point <= 0) [w, f] = ['', '0'.repeat(-point) + digits]
+  else if (point >= digits.length) [w, f] = [digits.padEnd(point, '0'), '']
+  else [w, f] = [digits.slice(0, point), digits.slice(point)]
   const parsed = { negative: sign === '-', whole: w.slice(leadingZeros(w)), fraction: f.slice(0, f.length - trailingZeros(f)) }
   if (parsed.whole === '' && parsed.fraction === '') parsed.negative = false
   return parsed
