@@ -23,3 +23,69 @@ export function guardTwoDecimals(read: () => string, write: (amount: string) => 
     if (kept !== next) void nextTick(() => write(kept))
   })
 }
+
+/** A decimal amount as sign, integer digits and fraction digits, without leading or trailing zeros. */
+interface Decimal {
+  negative: boolean
+  whole: string
+  fraction: string
+}
+
+const DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?(?:e([+-]?\d{1,4}))?$/i
+
+// Counted by hand: a trailing-zeros pattern backtracks quadratically on a long run of zeros.
+function leadingZeros(text: string): number {
+  let n = 0
+  while (n < text.length && text[n] === '0') n++
+  return n
+}
+
+function trailingZeros(text: string): number {
+  let n = 0
+  while (n < text.length && text[text.length - 1 - n] === '0') n++
+  return n
+}
+
+/** Reads a number or a decimal text exactly, never through binary floating point; anything else is undefined. */
+function readDecimal(value: unknown): Decimal | undefined {
+  // A number's shortest text is the decimal the server meant (0.05 gives "0.05").
+  const text = typeof value === 'string' ? value.trim() : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+  const parts = DECIMAL.exec(text)
+  if (!parts || (parts[2] === '' && !parts[3])) return undefined
+  const [, sign, whole, fraction = '', exponent = '0'] = parts
+  // Move the point by the exponent (at most four digits, so the texts stay short).
+  const digits = whole + fraction
+  const point = whole.length + Number(exponent)
+  // The digits before and after the moved point.
+  let w: string
+  let f: string
+  if (point <= 0) [w, f] = ['', '0'.repeat(-point) + digits]
+  else if (point >= digits.length) [w, f] = [digits.padEnd(point, '0'), '']
+  else [w, f] = [digits.slice(0, point), digits.slice(point)]
+  const parsed = { negative: sign === '-', whole: w.slice(leadingZeros(w)), fraction: f.slice(0, f.length - trailingZeros(f)) }
+  if (parsed.whole === '' && parsed.fraction === '') parsed.negative = false
+  return parsed
+}
+
+function compareMagnitude(a: Decimal, b: Decimal): number {
+  if (a.whole.length !== b.whole.length) return a.whole.length < b.whole.length ? -1 : 1
+  if (a.whole !== b.whole) return a.whole < b.whole ? -1 : 1
+  const width = Math.max(a.fraction.length, b.fraction.length)
+  const fa = a.fraction.padEnd(width, '0')
+  const fb = b.fraction.padEnd(width, '0')
+  return fa === fb ? 0 : fa < fb ? -1 : 1
+}
+
+/**
+ * Compares two amounts as decimals: -1, 0 or 1, or undefined when either is not an amount.
+ * "0.05" and 0.05 are equal, as they are to the server; floats would not always agree.
+ */
+export function compareDecimal(a: unknown, b: unknown): -1 | 0 | 1 | undefined {
+  const x = readDecimal(a)
+  const y = readDecimal(b)
+  if (!x || !y) return undefined
+  if (x.negative !== y.negative) return x.negative ? -1 : 1
+  const order = compareMagnitude(x, y)
+  const signed = x.negative ? -order : order
+  return signed < 0 ? -1 : signed > 0 ? 1 : 0
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { keepTwoDecimals } from '@/common/money'
+import { compareDecimal, keepTwoDecimals } from '@/common/money'
 
 describe('keepTwoDecimals', () => {
   it.each([
@@ -18,5 +18,48 @@ describe('keepTwoDecimals', () => {
     ['8', '8.8888', '8'],
   ])('after %j, typing %j keeps %j', (previous, next, kept) => {
     expect(keepTwoDecimals(previous, next)).toBe(kept)
+  })
+})
+
+describe('compareDecimal', () => {
+  it.each<[unknown, unknown, -1 | 0 | 1 | undefined]>([
+    ['0.05', '0.05', 0],
+    [0.05, '0.05', 0],
+    ['0.050', 0.05, 0],
+    [' 0.05 ', '0.05', 0],
+    ['.05', '0.05', 0],
+    ['5e-2', '0.05', 0],
+    [0.06, '0.05', 1],
+    [0.04, '0.05', -1],
+    // floats get these wrong: 0.1 + 0.2 is not 0.3 in binary
+    [0.1 + 0.2, '0.3', 1],
+    ['0.30000000000000001', '0.3', 1],
+    ['0.049999999999999999', '0.05', -1],
+    ['1', '0.05', 1],
+    ['10.00', '9.99', 1],
+    ['0', '0.05', -1],
+    ['-0.06', '0.05', -1],
+    ['-0', '0', 0],
+    [1e-7, '0.05', -1],
+    [1e21, '0.05', 1],
+    ['1e99999', '0.05', undefined],
+    ['', '0.05', undefined],
+    ['.', '0.05', undefined],
+    ['abc', '0.05', undefined],
+    ['0.05元', '0.05', undefined],
+    [Number.NaN, '0.05', undefined],
+    [Number.POSITIVE_INFINITY, '0.05', undefined],
+    [null, '0.05', undefined],
+    [undefined, '0.05', undefined],
+    [{ money: 1 }, '0.05', undefined],
+    [[0.05], '0.05', undefined],
+    [true, '0.05', undefined],
+  ])('%j against %j gives %j', (a, b, order) => {
+    expect(compareDecimal(a, b)).toBe(order)
+  })
+
+  it('takes a huge text without throwing', () => {
+    expect(compareDecimal('9'.repeat(200_000), '0.05')).toBe(1)
+    expect(compareDecimal('0.' + '0'.repeat(200_000) + '1', '0.05')).toBe(-1)
   })
 })
