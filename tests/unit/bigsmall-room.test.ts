@@ -397,7 +397,8 @@ describe('system packets', () => {
       ['user_id', '7'],
     ]
     expect(t!.sent('grabRed').map((r) => r.fields)).toEqual([fields, fields])
-    expect([t!.dev.loadingShows, toasts()]).toEqual([0, []])
+    // The indicator comes up once per result screen, for its own call; the grabs show none.
+    expect([t!.dev.loadingShows, toasts()]).toEqual([2, []])
   })
 
   it.each([
