@@ -38,7 +38,8 @@ interface Decimal {
  * text counts as 0, as it does when taken as a number. Anything else gives undefined.
  */
 export function decimalOf(value: unknown): Decimal | undefined {
-  const text = typeof value === 'number' ? (Number.isFinite(value) ? String(value) : '') : typeof value === 'string' ? value.trim() : undefined
+  if (typeof value === 'number' && !Number.isFinite(value)) return undefined
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : undefined
   if (text === undefined) return undefined
   if (text === '') return { units: 0n, scale: 0 }
   const match = /^([+-]?)(\d*)(?:\.(\d*))?$/.exec(text)
