@@ -37,7 +37,7 @@ interface Decimal {
  * A plain decimal ("12", "-3.5", ".5", " 7. "), given as text or number; the empty
  * text counts as 0, as it does when taken as a number. Anything else gives undefined.
  */
-export function decimalOf(value: unknown): Decimal | undefined {
+function decimalOf(value: unknown): Decimal | undefined {
   if (typeof value === 'number' && !Number.isFinite(value)) return undefined
   const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : undefined
   if (text === undefined) return undefined
