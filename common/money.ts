@@ -83,9 +83,50 @@ function compareMagnitude(a: Decimal, b: Decimal): number {
 export function compareDecimal(a: unknown, b: unknown): -1 | 0 | 1 | undefined {
   const x = readDecimal(a)
   const y = readDecimal(b)
-  if (!x || !y) return undefined
+  return x && y ? compareRead(x, y) : undefined
+}
+
+function compareRead(x: Decimal, y: Decimal): -1 | 0 | 1 {
   if (x.negative !== y.negative) return x.negative ? -1 : 1
   const order = compareMagnitude(x, y)
   const signed = x.negative ? -order : order
   return signed < 0 ? -1 : signed > 0 ? 1 : 0
+}
+
+// What a player typed, and the balance beside it, are plain decimals ("12", "-3.5",
+// ".5", " 7. "); the empty text counts as 0, as it does when taken as a number.
+const ZERO: Decimal = { negative: false, whole: '', fraction: '' }
+
+function readPlain(value: unknown): Decimal | undefined {
+  if (typeof value !== 'string') return readDecimal(value)
+  const text = value.trim()
+  if (text === '') return ZERO
+  return /e/i.test(text) ? undefined : readDecimal(text)
+}
+
+/** Longer amounts are no balance: their exact difference is not worked out. */
+const MAX_DIGITS = 60
+
+/**
+ * `balance` minus `amount` as the shortest decimal text, worked out exactly (0.3 - 0.1
+ * is 0.2, not a binary-float neighbour of it); undefined when either is no number.
+ */
+export function differenceOf(balance: unknown, amount: unknown): string | undefined {
+  const a = readPlain(balance)
+  const b = readPlain(amount)
+  if (!a || !b || a.whole.length + a.fraction.length > MAX_DIGITS || b.whole.length + b.fraction.length > MAX_DIGITS) return undefined
+  const scale = Math.max(a.fraction.length, b.fraction.length)
+  const units = (d: Decimal) => (d.negative ? -1n : 1n) * BigInt((d.whole + d.fraction.padEnd(scale, '0')) || '0')
+  const difference = units(a) - units(b)
+  const digits = (difference < 0n ? -difference : difference).toString().padStart(scale + 1, '0')
+  const whole = digits.slice(0, digits.length - scale)
+  const fraction = digits.slice(digits.length - scale).replace(/0+$/, '')
+  return (difference < 0n ? '-' : '') + whole + (fraction ? '.' + fraction : '')
+}
+
+/** True when `amount` is a plain decimal not below `minimum`. */
+export function isAtLeast(amount: unknown, minimum: number): boolean {
+  const a = readPlain(amount)
+  const m = readDecimal(minimum)
+  return !!a && !!m && compareRead(a, m) >= 0
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { compareDecimal, keepTwoDecimals } from '@/common/money'
+import { compareDecimal, differenceOf, isAtLeast, keepTwoDecimals } from '@/common/money'
 
 describe('keepTwoDecimals', () => {
   it.each([
@@ -61,5 +61,52 @@ describe('compareDecimal', () => {
   it('takes a huge text without throwing', () => {
     expect(compareDecimal('9'.repeat(200_000), '0.05')).toBe(1)
     expect(compareDecimal('0.' + '0'.repeat(200_000) + '1', '0.05')).toBe(-1)
+  })
+})
+
+describe('differenceOf', () => {
+  it.each([
+    ['100', '20', '80'],
+    ['0.3', '0.1', '0.2'],
+    ['1000.00', '20', '980'],
+    ['88.5', '0.25', '88.25'],
+    ['0.1', '0.3', '-0.2'],
+    ['12.34', '12.34', '0'],
+    [100, '0.01', '99.99'],
+    [0.3, 0.1, '0.2'],
+    [' 50 ', '', '50'],
+    ['', '5', '-5'],
+    ['.5', '1.', '-0.5'],
+    ['99999999999999999.99', '0.01', '99999999999999999.98'],
+  ])('%j minus %j is %j', (balance, amount, difference) => {
+    expect(differenceOf(balance, amount)).toBe(difference)
+  })
+
+  it.each([
+    ['abc', '1'],
+    ['100', '1e2'],
+    ['100', '0x10'],
+    [null, '1'],
+    [{}, '1'],
+    ['100', Infinity],
+    ['1.2.3', '1'],
+    ['.', '1'],
+  ])('%j minus %j cannot be worked out', (balance, amount) => {
+    expect(differenceOf(balance, amount)).toBeUndefined()
+  })
+})
+
+describe('isAtLeast', () => {
+  it.each([
+    ['99.99', false],
+    ['100', true],
+    ['100.5', true],
+    ['100.00', true],
+    ['', false],
+    ['abc', false],
+    ['1e3', false],
+    ['-200', false],
+  ])('%j reaches 100: %s', (amount, reaches) => {
+    expect(isAtLeast(amount, 100)).toBe(reaches)
   })
 })
