@@ -1,6 +1,6 @@
 // @ts-check
 // The test control interface under /__control/: scripted replies, the record of
-// received requests, feed pushes and closes, reset and the bot switch.
+// received requests, feed pushes and closes, the SMS codes sent, reset and the bot switch.
 import { CORS_HEADERS, readBody, send, sendJson } from './http-io.mjs'
 
 /** @typedef {import('node:http').IncomingMessage} Request */
@@ -87,6 +87,7 @@ function whole(value, fallback, min, max) {
  *     closeRoom(roomId: number | string): number,
  *     list(): unknown[],
  *   },
+ *   smsCodes(): { mobile: string, code: string }[],
  *   reset(): Promise<void>,
  *   setBots(bots: boolean, rounds: boolean): void,
  * }} deps
@@ -156,6 +157,10 @@ export function createControl(deps) {
       }
       deps.setBots(on, rounds ?? on)
       return [200, { ok: true }]
+    },
+    // The SMS codes "sent" and not yet used, as a phone would receive them.
+    async 'GET sms'() {
+      return [200, deps.smsCodes()]
     },
     async 'GET feed'() {
       return [200, deps.feed.list()]
