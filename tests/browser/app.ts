@@ -94,3 +94,12 @@ export async function signIn(page: Page): Promise<void> {
   await screen.getByText('登 录').click()
   await page.waitForSelector('.k-page--top[data-route="pages/other/group"]')
 }
+
+/** Starts the app anew at an address, the stored session kept, with its boxes closed. */
+export async function startAt(page: Page, route: string): Promise<void> {
+  // A fresh load: a hash change alone is the app's own history, which it puts back.
+  await page.goto('about:blank')
+  await page.goto(`${appUrl()}/#/${route}`)
+  await page.waitForSelector(`.k-page--top[data-route="${route.split('?')[0]}"]`)
+  await closeBoxes(page)
+}
