@@ -24,10 +24,9 @@ describe('invite poster in Chromium', () => {
     expect(code.height).toBeCloseTo(140, 0)
     expect(code.y).toBeCloseTo(height * 0.275, 0)
     expect(code.x + code.width / 2).toBeCloseTo(width / 2, 0)
-    // The picture fills the screen below the title bar, and the code lies over it.
+    // The picture fills the whole screen, and the code lies over it.
     const picture = (await page.locator('.k-page--top .poster__picture').boundingBox())!
-    expect(picture.width).toBeCloseTo(width, 0)
-    expect(picture.y + picture.height).toBeCloseTo(height, 0)
+    expect([picture.x, picture.y, picture.width, picture.height]).toEqual([0, 0, width, height])
     expect(await page.evaluate(() => document.documentElement.scrollHeight)).toBe(height)
   })
 })
