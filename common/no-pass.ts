@@ -9,3 +9,12 @@ export function storedNoPass(): unknown {
   const value = protectedStorage().get(NO_PASS_KEY)
   return value === undefined || value === null || value === '' || value === 0 || value === false ? undefined : value
 }
+
+/** Keeps a successful `noPass` reply's `data` whole, as the server gave it. */
+export function storeNoPass(value: unknown): void {
+  protectedStorage().set(NO_PASS_KEY, value)
+}
+
+export function removeNoPass(): void {
+  protectedStorage().remove(NO_PASS_KEY)
+}

@@ -1,6 +1,7 @@
 // @ts-check
 // The test control interface under /__control/: scripted replies, the record of
-// received requests, feed pushes and closes, reset, the bot switch and the round clock.
+// received requests, feed pushes and closes, the SMS codes sent, reset, the bot switch
+// and the round clock.
 import { CORS_HEADERS, readBody, send, sendJson } from './http-io.mjs'
 
 /** @typedef {import('node:http').IncomingMessage} Request */
@@ -87,6 +88,7 @@ function whole(value, fallback, min, max) {
  *     closeRoom(roomId: number | string): number,
  *     list(): unknown[],
  *   },
+ *   smsCodes(): { mobile: string, code: string }[],
  *   reset(): Promise<void>,
  *   setBots(bots: boolean, rounds: boolean): void,
  *   stepRound(): { id: number, phase: string },
@@ -161,6 +163,10 @@ export function createControl(deps) {
     // Ends the big/small round's current phase at once: betting, packet, result, next round.
     async 'POST round'() {
       return [200, { ok: true, round: deps.stepRound() }]
+    },
+    // The SMS codes "sent" and not yet used, as a phone would receive them.
+    async 'GET sms'() {
+      return [200, deps.smsCodes()]
     },
     async 'GET feed'() {
       return [200, deps.feed.list()]

@@ -93,6 +93,7 @@ export async function startApiHost({
     scripts,
     requests,
     feed,
+    smsCodes: () => [...ctx.state.sms].filter(([, t]) => t.expires >= ctx.now()).map(([mobile, t]) => ({ mobile, code: t.code })),
     async reset() {
       ctx.state = await createSeedState({ baseUrl, now: Date.now() })
       scripts.clear()

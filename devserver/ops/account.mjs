@@ -141,6 +141,8 @@ export function getSms(ctx, { fields }) {
   const mobile = fields.get('mobile').trim()
   if (!MOBILE.test(mobile)) return fail('请输入正确的手机号')
   ctx.state.sms.set(mobile, { code: ctx.smsCode, expires: ctx.now() + SMS_TTL_MS })
+  // No real SMS goes out: the developer reads the code here or from the control interface.
+  ctx.log(`SMS code for ${mobile}: ${ctx.smsCode}`)
   return ok('验证码已发送')
 }
 

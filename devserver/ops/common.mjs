@@ -51,15 +51,24 @@ export function signedIn(call) {
 }
 
 /**
- * A pay password as entered, or a no-password value this player was given.
+ * The pay password itself: transfers and withdrawals take nothing else.
+ * @param {User} user
+ * @param {string} given
+ */
+export async function payPasswordOnly(user, given) {
+  return given !== '' && checkSecret(given, user.payPassHash)
+}
+
+/**
+ * A pay password as entered, or a no-password value this player was given
+ * (sending packets and betting).
  * @param {Ctx} ctx
  * @param {User} user
  * @param {string} given
  */
 export async function payPasswordMatches(ctx, user, given) {
-  if (given === '') return false
-  if (ctx.state.noPass.get(digest(given)) === user.id) return true
-  return checkSecret(given, user.payPassHash)
+  if (given !== '' && ctx.state.noPass.get(digest(given)) === user.id) return true
+  return payPasswordOnly(user, given)
 }
 
 export const MOBILE = /^1\d{10}$/

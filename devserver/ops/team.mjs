@@ -15,7 +15,7 @@ const sameDay = (a, b) => new Date(a).toDateString() === new Date(b).toDateStrin
 /** @type {Handler} */
 export function getReward(ctx, call) {
   const user = signedIn(call)
-  const mine = ctx.state.rewards.filter((r) => r.user_id === user.id).reverse()
+  const mine = ctx.state.rewards.filter((r) => r.user_id === user.id).sort((a, b) => b.time - a.time)
   const today = mine.filter((r) => sameDay(r.time, ctx.now())).reduce((sum, r) => sum + r.money, 0)
   return ok({
     today_reward: today > 0 ? { reward: formatMoney(today) } : null,

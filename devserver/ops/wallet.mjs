@@ -2,7 +2,7 @@
 // Balance, Alipay account, withdrawals, transfers and the three wallet lists.
 import { formatMoney, formatTime, pageOf, parseMoney } from '../money.mjs'
 import { MONEY, findUserByMobile, moveMoney, nextId } from '../state.mjs'
-import { fail, ok, payPasswordMatches, signedIn, takeSmsCode } from './common.mjs'
+import { fail, ok, payPasswordOnly, signedIn, takeSmsCode } from './common.mjs'
 
 /** @typedef {import('./common.mjs').Handler} Handler */
 /** @typedef {import('./common.mjs').AsyncHandler} AsyncHandler */
@@ -65,7 +65,7 @@ export async function cash(ctx, call) {
   if (money === null || money === 0) return fail('请输入正确的金额')
   if (money < CASH_MIN) return fail(`最低提现金额为${formatMoney(CASH_MIN)}元`)
   if (!user.alipay) return fail('请先绑定支付宝')
-  if (!(await payPasswordMatches(ctx, user, call.fields.get('payPass')))) return fail('支付密码错误')
+  if (!(await payPasswordOnly(user, call.fields.get('payPass')))) return fail('支付密码错误')
   if (user.balance < money) return fail('余额不足')
   const time = ctx.now()
   moveMoney(ctx.state, user, -money, MONEY.WITHDRAW, time)
@@ -82,7 +82,7 @@ export async function translate(ctx, call) {
   if (payee.id === user.id) return fail('不能给自己转账')
   const money = parseMoney(fields.get('money'))
   if (money === null || money === 0) return fail('请输入正确的金额')
-  if (!(await payPasswordMatches(ctx, user, fields.get('payPass')))) return fail('支付密码错误')
+  if (!(await payPasswordOnly(user, fields.get('payPass')))) return fail('支付密码错误')
   if (user.balance < money) return fail('余额不足')
   const time = ctx.now()
   moveMoney(ctx.state, user, -money, MONEY.TRANSFER, time)

@@ -114,3 +114,12 @@ export async function enterFirstRoom(phone: Phone, game: 1 | 2 | 3, route: strin
   await expect.poll(async () => (await host.feed()).filter((f) => f.open && f.room_id === roomId).length).toBe(1)
   return roomId
 }
+
+/** Starts the app anew at an address, the stored session kept, with its boxes closed. */
+export async function startAt(page: Page, route: string): Promise<void> {
+  // A fresh load: a hash change alone is the app's own history, which it puts back.
+  await page.goto('about:blank')
+  await page.goto(`${appUrl()}/#/${route}`)
+  await page.waitForSelector(`.k-page--top[data-route="${route.split('?')[0]}"]`)
+  await closeBoxes(page)
+}
