@@ -3,6 +3,7 @@ import { ok, refused, type TestApp } from './support/app'
 import { fakeTimers, openOver, posts, tapOn, tapText, toastTexts, typeInto } from './support/screen'
 import { navigateTo, pressBack, router } from '@/platform/router'
 import type { ReplyScript } from '@/platform/test-device'
+import { textOf } from '@/common/text'
 
 let t: TestApp | undefined
 afterEach(() => {
@@ -110,6 +111,20 @@ describe('change screen', () => {
     const values = [...t.screen().querySelectorAll('input')].map((i) => i.value)
     expect(values).toEqual(['张三', 'zs@example.com', '', ''])
     expect(t.screen().textContent).toContain('请修改本人的支付宝')
+  })
+
+  it('shows fetched values of any shape as text, and types over them', async () => {
+    const warn = vi.spyOn(console, 'warn')
+    t = await open(ok({ alipayname: { toString: 1 }, alipayuser: ['a', 'b'], mobile: 12 }))
+    const inputs = () => [...t!.screen().querySelectorAll('input')].map((i) => i.value)
+    // A one-line field drops the line breaks of the text.
+    const shown = (v: unknown) => textOf(v).replace(/\n/g, '')
+    expect(inputs()).toEqual([shown({ toString: 1 }), shown(['a', 'b']), '12', ''])
+    await typeInto(t, '请输入姓名', '张三')
+    await typeInto(t, '请输入验证码', '666666')
+    expect(inputs()).toEqual(['张三', shown(['a', 'b']), '12', '666666'])
+    expect(warn).not.toHaveBeenCalled()
+    warn.mockRestore()
   })
 
   it('keeps user_id where the SMS request put it when the change goes out', async () => {

@@ -136,6 +136,33 @@ describe('referral earnings', () => {
     expect(figures()).toEqual(['5.00', '99.00', '6'])
   })
 
+  it.each<[string, ReplyScript]>([
+    ['refused', refused('x')],
+    ['failed', { fail: true }],
+  ])('a refresh that is %s leaves the paging as it was: no page is asked twice', async (_, reply) => {
+    t = await open(page([entry(1)]), page([entry(2)]), page([]))
+    await bottom()
+    await bottom()
+    t.reply('getReward', reply)
+    startPullDownRefresh()
+    await t.flush()
+    // An ended list stays ended.
+    expect(footer()).toBe('没有更多数据了')
+    await bottom()
+    expect(pages().map((f) => f[0]![1])).toEqual(['1', '2', '3', '1'])
+
+    t.close()
+    t = await open(page([entry(1)]), page([entry(2)]), reply, page([entry(3)]))
+    await bottom()
+    startPullDownRefresh()
+    await t.flush()
+    // A list still running goes on with its next page.
+    expect(footer()).toBe('上拉显示更多')
+    await bottom()
+    expect(pages().map((f) => f[0]![1])).toEqual(['1', '2', '1', '3'])
+    expect(times()).toEqual(['t1', 't2', 't3'])
+  })
+
   it('opens the team list from the title-bar button', async () => {
     t = await open(page([]))
     expect(top().titleButton).toBe('团队列表')
