@@ -80,7 +80,10 @@ export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
 /** Saves a screenshot under $KESTRUNE_SHOTS when it is set (to look at the screens), else nothing. */
 export async function shoot(page: Page, name: string): Promise<void> {
   const folder = process.env.KESTRUNE_SHOTS
-  if (folder) await page.screenshot({ path: `${folder}/${name}.png` })
+  if (!folder) return
+  // Let the loading indicator and boxes finish fading.
+  await page.waitForTimeout(400)
+  await page.screenshot({ path: `${folder}/${name}.png` })
 }
 
 /** Waits until the screen of `route` is the one on top. */
