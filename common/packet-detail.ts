@@ -20,6 +20,9 @@ export interface Share {
   is_thunder: unknown
 }
 
+/** A share hit the mine when its `is_thunder` is 1, the number or the text. */
+export const hitTheMine = (isThunder: unknown): boolean => isThunder === 1 || isThunder === '1'
+
 /** The avatar field differs: `headurl` on the mine and bull details, `headpic` on the system packet. */
 export function shareOf(item: unknown, avatar: 'headurl' | 'headpic' = 'headurl'): Share {
   const fields = isRecord(item) ? item : {}

@@ -72,7 +72,8 @@ export function usePacketSend<R extends SendRecord>(options: PacketSendOptions<R
     }
   })
 
-  // A reply that comes after the player has left must not take the room off the stack.
+  // Go back once: a success after the player has left, or after another success, must
+  // not take the room off the stack too.
   let left = false
   onUnload(() => (left = true))
 
@@ -87,7 +88,10 @@ export function usePacketSend<R extends SendRecord>(options: PacketSendOptions<R
       return undefined
     }
     if (isOk(reply.data)) {
-      if (!left) void navigateBack(1)
+      if (!left) {
+        left = true
+        void navigateBack(1)
+      }
       return true
     }
     toast(dataText(reply.data))

@@ -47,6 +47,11 @@ export async function loadPage(
   onReply(body)
 }
 
+/** Appends a page's rows in order; a spread would overflow the call stack on a very long page. */
+export function appendRows<T>(list: T[], rows: readonly T[]): void {
+  for (const row of rows) list.push(row)
+}
+
 /** Reaching the bottom: only in state 0, which becomes 1 before `load` runs. */
 export function loadMoreAtBottom(paging: Paging, load: () => void): void {
   if (paging.loadingType !== 0) return

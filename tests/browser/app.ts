@@ -77,6 +77,28 @@ export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
   }
 }
 
+/** Saves a screenshot under $KESTRUNE_SHOTS when it is set (to look at the screens), else nothing. */
+export async function shoot(page: Page, name: string): Promise<void> {
+  const folder = process.env.KESTRUNE_SHOTS
+  if (!folder) return
+  // Let the loading indicator and boxes finish fading.
+  await page.waitForTimeout(400)
+  await page.screenshot({ path: `${folder}/${name}.png` })
+}
+
+/** Waits until the screen of `route` is the one on top. */
+export const onTop = (page: Page, route: string) => page.waitForSelector(`.k-page--top[data-route="${route}"]`)
+
+/** Types a pay password into the box and confirms; resolves with the host's reply to the send at `path`. */
+export async function payWith(page: Page, password: string, path: string): Promise<{ code: unknown; data: unknown }> {
+  const box = page.locator('.pay-password-layer')
+  await box.waitFor()
+  const reply = page.waitForResponse((res) => res.url().endsWith(path) && res.request().method() === 'POST')
+  for (const digit of password) await box.locator('.key--number', { hasText: digit }).click()
+  await box.locator('.key--ok').click()
+  return (await reply).json()
+}
+
 export const DEMO = { mobile: '13800000000', password: '123456', payPassword: '123456' }
 
 /** Taps away the message boxes that are up (the lobby's notice comes at every start). */

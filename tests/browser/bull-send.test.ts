@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEMO, appUrl, closeBoxes, host, openPhone, signIn, type Phone } from './app'
+import { DEMO, appUrl, closeBoxes, host, onTop, openPhone, payWith, signIn, type Phone } from './app'
 
 let phone: Phone
 beforeEach(async () => {
@@ -8,8 +8,6 @@ beforeEach(async () => {
   phone = await openPhone()
 })
 afterEach(() => phone.close())
-
-const onTop = (route: string) => phone.page.waitForSelector(`.k-page--top[data-route="${route}"]`)
 
 /** Signs in, then opens a screen straight from its address. */
 async function openSignedIn(route: string): Promise<Page> {
@@ -19,19 +17,9 @@ async function openSignedIn(route: string): Promise<Page> {
   await closeBoxes(page)
   await page.goto('about:blank')
   await page.goto(`${appUrl()}/#/${route}`)
-  await onTop(route.split('?')[0])
+  await onTop(page, route.split('?')[0])
   await closeBoxes(page)
   return page
-}
-
-/** Types a pay password into the box and confirms; resolves with the host's reply to the send. */
-async function payWith(page: Page, password: string, path: string): Promise<{ code: unknown; data: unknown }> {
-  const box = page.locator('.pay-password-layer')
-  await box.waitFor()
-  const reply = page.waitForResponse((res) => res.url().endsWith(path) && res.request().method() === 'POST')
-  for (const digit of password) await box.locator('.key--number', { hasText: digit }).click()
-  await box.locator('.key--ok').click()
-  return (await reply).json()
 }
 
 const sentTo = async (path: string) => (await host.requests()).filter((r) => r.path === path)

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { closeBoxes, host, openPhone, signIn, type Phone } from './app'
+import { closeBoxes, host, openPhone, shoot, signIn, type Phone } from './app'
 
 let phone: Phone
 beforeEach(async () => {
@@ -8,17 +8,11 @@ beforeEach(async () => {
 })
 afterEach(() => phone.close())
 
-const SHOTS = process.env.KESTRUNE_SHOTS
-
 /** Opens a screen by its address with a fresh load, as a reload would. */
 async function openFresh(route: string) {
   await phone.page.goto('about:blank')
   await phone.open(route)
   await phone.page.waitForSelector(`.k-page--top[data-route="${route}"]`)
-}
-
-async function shoot(name: string) {
-  if (SHOTS) await phone.page.screenshot({ path: `${SHOTS}/${name}.png` })
 }
 
 describe('history, records and the message tab against the local API host', () => {
@@ -38,7 +32,7 @@ describe('history, records and the message tab against the local API host', () =
       expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
     ])
     expect(await page.locator('.k-page--top .load-more').textContent()).toBe('上拉显示更多')
-    await shoot('lishi')
+    await shoot(phone.page, 'lishi')
     await page.mouse.wheel(0, 5000)
     await expect.poll(() => rounds.count()).toBe(20)
 
@@ -53,7 +47,7 @@ describe('history, records and the message tab against the local API host', () =
     expect(await sent.count()).toBe(3)
     // Newest first: the old packet that ran out of time is the last row.
     expect(await sent.last().locator('.cell').allTextContents()).toEqual(['10.00', expect.stringMatching(/^\d{4}-/), '已过期'])
-    await shoot('redjilu')
+    await shoot(phone.page, 'redjilu')
 
     // The message tab, with a profile as the user tab stores it.
     const name = '张三&x=1#2'
@@ -70,7 +64,7 @@ describe('history, records and the message tab against the local API host', () =
     expect(await box.locator('.van-dialog__message').textContent()).toBe('客服上线时间为10:00 到 22:00')
     const service = page.frameLocator('.k-page--top .k-web-view iframe')
     await service.locator('#who').waitFor()
-    await shoot('msg-box')
+    await shoot(phone.page, 'msg-box')
     await box.locator('.van-dialog__cancel').click()
     await page.waitForSelector('.van-overlay', { state: 'hidden' })
     expect(await service.locator('#who').textContent()).toBe('用户ID：1001')
@@ -78,7 +72,7 @@ describe('history, records and the message tab against the local API host', () =
     expect(await service.locator('#avatar-address').textContent()).toBe('头像：http://img.test/a.png')
     const progress = page.locator('.k-page--top .k-web-view__progress')
     expect(await progress.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 51, 51)')
-    await shoot('msg')
+    await shoot(phone.page, 'msg')
 
     // The tab bar stays above the page: the lobby is one tap away.
     await page.locator('.k-tabbar [data-route="pages/other/group"]').click()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createPaging, loadMoreAtBottom, loadPage, loadMoreText, type LoadState } from '@/common/paged-list'
+import { appendRows, createPaging, loadMoreAtBottom, loadPage, loadMoreText, type LoadState } from '@/common/paged-list'
 
 describe('paged list', () => {
   it.each([
@@ -44,5 +44,13 @@ describe('paged list', () => {
     )
     expect(asked).toEqual([2])
     expect(got).toEqual({ code: 100, data: [1] })
+  })
+
+  it('appends a page of any length in order, one too long for a spread included', () => {
+    const list = [-1]
+    const page = Array.from({ length: 300_000 }, (_, i) => i)
+    appendRows(list, page)
+    expect(list).toHaveLength(300_001)
+    expect([list[0], list[1], list[300_000]]).toEqual([-1, 0, 299_999])
   })
 })

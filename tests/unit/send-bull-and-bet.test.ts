@@ -172,6 +172,20 @@ describe.each([BULL, BET])('$route: the shared send flow', (screen) => {
     expect(stack()).toEqual(['pages/other/rule', 'pages/other/rule1'])
   })
 
+  it('two sends out in stored-password mode whose successes come together go back one step only', async () => {
+    const { t, tapSend, stack } = await open(screen, 'np-1')
+    useTimers()
+    await tapSend()
+    await wait(600)
+    await tapSend()
+    const [first, second] = t.sent(screen.op)
+    first.respond(ok())
+    second.respond(ok())
+    await t.flush()
+    await wait(0)
+    expect(stack()).toEqual(['pages/other/rule', 'pages/other/rule1'])
+  })
+
   it.each<[string, ReplyScript]>([
     ['a body that is not JSON', { body: '<html>oops</html>' }],
     ['data a record', { body: { code: 102, data: { msg: { deep: [1, 2] } } } }],
