@@ -5,11 +5,24 @@ import { isWebAddress } from './device'
 
 const BAR_HEIGHT = '2px'
 
+/**
+ * The page runs its own scripts and forms, but cannot navigate the app away. It keeps its
+ * own origin (its cookies and storage) only when that is not the app's: a page of the
+ * app's origin with scripts and its origin could read the app's store, session included.
+ */
+function sandboxFor(url: string): string {
+  let sameOrigin = true
+  try {
+    sameOrigin = new URL(url, location.href).origin === location.origin
+  } catch {
+    // an address that cannot be read keeps the stricter frame
+  }
+  return sameOrigin ? 'allow-scripts allow-forms allow-popups' : 'allow-scripts allow-same-origin allow-forms allow-popups'
+}
+
 export function embedFrame(host: HTMLElement, { progressColor }: WebViewOptions): EmbeddedWebView {
   const frame = document.createElement('iframe')
   frame.className = 'k-web-view__frame'
-  // The page runs its own scripts and forms, but cannot navigate the app away.
-  frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms allow-popups')
   Object.assign(frame.style, { display: 'block', width: '100%', height: '100%', border: '0' })
 
   const bar = document.createElement('div')
@@ -46,6 +59,7 @@ export function embedFrame(host: HTMLElement, { progressColor }: WebViewOptions)
       bar.style.transition = 'width 8s cubic-bezier(0.1, 0.7, 0.2, 1)'
       bar.style.width = '90%'
       loading = true
+      frame.setAttribute('sandbox', sandboxFor(url))
       frame.src = url
       return true
     },
