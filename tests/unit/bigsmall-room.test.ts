@@ -341,6 +341,14 @@ describe('frames', () => {
     expect(room().querySelectorAll('.bubble img, .bubble i').length).toBe(0)
     expect(backgroundOf(room().querySelector('.bubble__avatar'))).toBe('http://img.test/b.png')
   })
+
+  it('shows a bet whose name is nested 5,000 deep and whose amount is huge, the amount cut', async () => {
+    await enterRoom()
+    const deep = '['.repeat(5_000) + '"x"' + ']'.repeat(5_000)
+    feed.push(`{"type":101,"user_id":9,"kind":1,"username":${deep},"money":"${'9'.repeat(200_000)}"}`)
+    await t!.flush()
+    expect(rows()).toEqual([{ bet: '', side: 'left', chip: ['1', '和' + '9'.repeat(10_000) + '…'] }])
+  })
 })
 
 describe('frames and replies of any shape', () => {
