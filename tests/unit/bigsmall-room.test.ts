@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { SESSION, type TestApp } from './support/app'
-import { acceptLastFeed, enterRoomOf, reply, roomHelpers, unwrapUrl, useRoomTests } from './support/room'
+import { acceptLastFeed, enterRoomOf, reply, unwrapUrl, useRoomTests } from './support/room'
 import type { ReplyScript, TestSocket } from '@/platform/test-device'
 import { FEED_BASE } from '@/common/config'
 import { navigateBack, navigateTo, pressBack, reLaunch, router, tapTitleButton } from '@/platform/router'
@@ -23,13 +23,10 @@ const bet = (fields: Record<string, unknown> = {}) => ({
 let t: TestApp | undefined
 let feed: TestSocket
 
-useRoomTests(
-  () => t,
-  () => {
-    t = undefined
-  },
+const { push, tap, toasts, top, sizeChat: sizeChatOf } = useRoomTests(
+  () => t && { t, feed },
+  () => (t = undefined),
 )
-const { push, tap, toasts, top, sizeChat: sizeChatOf } = roomHelpers(() => ({ t: t!, feed }))
 
 interface EnterOptions {
   /** The `get_current` reply; null leaves the call unanswered. */

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { SESSION, type TestApp } from './support/app'
-import { enterRoomOf, list, reply, roomHelpers, unwrapUrl, useRoomTests } from './support/room'
+import { enterRoomOf, list, reply, unwrapUrl, useRoomTests } from './support/room'
 import type { ReplyScript, TestSocket } from '@/platform/test-device'
 import { FEED_BASE } from '@/common/config'
 import { navigateBack, navigateTo, pressBack } from '@/platform/router'
@@ -35,13 +35,10 @@ const resultFrame = (fields: Record<string, unknown> = {}) => ({
 let t: TestApp | undefined
 let feed: TestSocket
 
-useRoomTests(
-  () => t,
-  () => {
-    t = undefined
-  },
+const { push, tap, toasts, top, sizeChat: sizeChatOf } = useRoomTests(
+  () => t && { t, feed },
+  () => (t = undefined),
 )
-const { push, tap, toasts, top, sizeChat: sizeChatOf } = roomHelpers(() => ({ t: t!, feed }))
 
 /** Enters bull room 12 from the room list; `rows` answers the packet list unless null. */
 async function enterRoom(rows: ReplyScript | null = list([]), session: Record<string, unknown> = SESSION) {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { SESSION, type TestApp } from './support/app'
-import { enterRoomOf, list, reply, roomHelpers, unwrapUrl, useRoomTests } from './support/room'
+import { enterRoomOf, list, reply, unwrapUrl, useRoomTests } from './support/room'
 import type { ReplyScript, TestSocket } from '@/platform/test-device'
 import { cssUrl } from '@/common/chat-items'
 import { FEED_BASE } from '@/common/config'
@@ -34,13 +34,10 @@ const deep = (depth: number): string => '['.repeat(depth) + '"x"' + ']'.repeat(d
 let t: TestApp | undefined
 let feed: TestSocket
 
-useRoomTests(
-  () => t,
-  () => {
-    t = undefined
-  },
+const { push, tap, toasts, top, sizeChat: sizeChatOf } = useRoomTests(
+  () => t && { t, feed },
+  () => (t = undefined),
 )
-const { push, tap, toasts, top, sizeChat: sizeChatOf } = roomHelpers(() => ({ t: t!, feed }))
 
 /** Enters room 12 from the room list, as a player does; `rows` answers the packet list unless null. */
 async function enterRoom(rows: ReplyScript | null = list([]), session: Record<string, unknown> = SESSION) {

@@ -19,22 +19,6 @@ export const list = (rows: unknown): ReplyScript => ({ body: { code: '100', data
 /** The address inside a CSS url(). */
 export const unwrapUrl = (css: string | undefined) => css?.replace(/^url\("?|"?\)$/g, '')
 
-/**
- * For a room test file: fake timers in each test; after it the feed closes and the app
- * entered last (`current`) goes, then `forget` drops it.
- */
-export function useRoomTests(current: () => TestApp | undefined, forget: () => void): void {
-  beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-  })
-  afterEach(() => {
-    closeRoomFeed()
-    current()?.close()
-    forget()
-    vi.useRealTimers()
-  })
-}
-
 export interface EnterOptions {
   /** The game of the room list the room is opened from. */
   game: 1 | 2 | 3
@@ -67,24 +51,41 @@ export async function enterRoomOf({ game, route, roomId = '12', session = SESSIO
   return { t, feed: await acceptLastFeed(t) }
 }
 
-/** What a room test does in the room entered last. */
-export function roomHelpers(current: () => RoomApp) {
+/**
+ * For a room test file: fake timers in each test; after it the feed closes, the app
+ * entered last goes and `forget` drops it. Gives what a test does in that room.
+ */
+export function useRoomTests(current: () => RoomApp | undefined, forget: () => void) {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+  })
+  afterEach(() => {
+    closeRoomFeed()
+    current()?.t.close()
+    forget()
+    vi.useRealTimers()
+  })
+  const entered = (): RoomApp => {
+    const room = current()
+    if (!room) throw new Error('no room entered')
+    return room
+  }
   async function push(...frames: unknown[]) {
-    const { t, feed } = current()
+    const { t, feed } = entered()
     for (const frame of frames) feed.push(frame)
     await t.flush()
   }
   async function tap(el: Element | null | undefined) {
     if (!el) throw new Error('nothing to tap')
     el.dispatchEvent(new Event('click', { bubbles: true }))
-    await current().t.flush()
+    await entered().t.flush()
   }
   return {
     push,
     tap,
-    toasts: () => current().t.dev.toasts.map((x) => x.text),
-    top: () => ({ route: current().t.route(), query: router.stack[router.stack.length - 1].query }),
+    toasts: () => entered().t.dev.toasts.map((x) => x.text),
+    top: () => ({ route: entered().t.route(), query: router.stack[router.stack.length - 1].query }),
     /** Gives the chat list a height for the room's scrolls to measure. */
-    sizeChat: (selector: string, height: number) => current().t.dev.sizes.set(selector, { width: 375, height, top: 0 }),
+    sizeChat: (selector: string, height: number) => entered().t.dev.sizes.set(selector, { width: 375, height, top: 0 }),
   }
 }
