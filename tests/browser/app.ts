@@ -1,6 +1,6 @@
 // Opens the built app in Chromium at phone size against the local API host that
 // the global set-up started, and talks to that host's control interface.
-import { expect, inject } from 'vitest'
+import { afterEach, beforeEach, expect, inject } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { launchChromium } from '../../scripts/chromium.mjs'
 
@@ -75,6 +75,17 @@ export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
       if (errors.length) throw new Error(`errors in the page: ${errors.join('; ')}`)
     },
   }
+}
+
+/** For a test file: the host reset and a fresh phone for each test, closed after it. */
+export function usePhone(use: (phone: Phone) => void): void {
+  let phone: Phone | undefined
+  beforeEach(async () => {
+    await host.reset()
+    phone = await openPhone()
+    use(phone)
+  })
+  afterEach(() => phone?.close())
 }
 
 export const DEMO = { mobile: '13800000000', password: '123456', payPassword: '123456' }
