@@ -35,6 +35,9 @@ describe('the mine room against the local API host', () => {
       },
     })
     await bubble.locator('.bubble__packet').click()
+    // The card, 360 px high, spans the whole screen.
+    const card = await page.locator('.packet-popup__card').evaluate((el) => el.getBoundingClientRect().toJSON())
+    expect([card.left, card.width, card.height]).toEqual([0, 375, 360])
     await page.locator('.packet-popup__open').click()
     await onTop('pages/other/packet_detail')
     await expect.poll(() => page.locator('.k-page--top').textContent()).toContain('1.23')
