@@ -93,7 +93,8 @@ export const DEMO = { mobile: '13800000000', password: '123456', payPassword: '1
 /** Taps away the message boxes that are up (the lobby's notice comes at every start). */
 export async function closeBoxes(page: Page): Promise<void> {
   await page.waitForTimeout(300)
-  for (const button of await page.locator('.van-dialog__confirm:visible').all()) await button.click()
+  // A box may be closing already (its fade-out): one that goes away by itself is as good.
+  for (const button of await page.locator('.van-dialog__confirm:visible').all()) await button.click({ timeout: 2000 }).catch(() => undefined)
   await page.waitForSelector('.van-overlay', { state: 'hidden' }).catch(() => undefined)
 }
 
