@@ -5,7 +5,8 @@ import type { ReplyScript, TestSocket } from '@/platform/test-device'
 import { FEED_BASE } from '@/common/config'
 import { navigateBack, navigateTo, pressBack, reLaunch, router, tapTitleButton } from '@/platform/router'
 
-const LOGO = 'static/img/common/logo.png'
+/** The system packet's avatar, as the room writes it (the shared cache keeps it). */
+const LOGO = '../../static/img/common/logo.png'
 const CHAT = '.bigsmall-room__chat'
 
 const round = (id: unknown, time: unknown): ReplyScript => reply(100, { id, time })
