@@ -1,6 +1,6 @@
 // Chat items of the big/small room and their cache on the phone. An item is the frame
 // that produced it, every field kept, with `type`, `types` and `me` set by the room.
-import { APP_LOGO, isRecord, pictureVar, sameId, type ServerRecord } from './chat-items'
+import { isRecord, pictureVar, sameId, type ServerRecord } from './chat-items'
 import { storage } from '../platform/device'
 
 /** `type` 1 is a bubble (`types` 1 a bet, 2 a system packet), 2 a notice line. */
@@ -9,6 +9,8 @@ export type BetItem = BigSmallItem & { type: 1; types: 1; me: boolean }
 export type SystemPacketItem = BigSmallItem & { type: 1; types: 2; me: false; headurl: string; username: string }
 
 export const SYSTEM_SENDER = '135***444'
+/** The logo as the system packet's avatar, written as every build writes it into the shared cache. */
+export const SYSTEM_AVATAR = '../../static/img/common/logo.png'
 export const CACHE_KEY = 'packets'
 const CACHE_SIZE = 10
 
@@ -59,7 +61,7 @@ export function asSystemPacket(frame: ServerRecord): SystemPacketItem {
   frame.types = 2
   frame.type = 1
   frame.me = false
-  frame.headurl = APP_LOGO
+  frame.headurl = SYSTEM_AVATAR
   frame.username = SYSTEM_SENDER
   return frame as SystemPacketItem
 }

@@ -1,19 +1,32 @@
 // What the two packet rooms (mine and bull) do alike: list rows and new-packet frames
 // become bubbles, a packet is marked opened on its first bubble, and the popup's open
-// button grabs it.
-import type { ChatLog } from './chat-log'
+// button grabs it. `usePacketRoom` is the screen half: the state, the load, the footer
+// and the navigation both rooms share; each room keeps its own reading of the codes.
+import { reactive } from 'vue'
+import { useApi, type ServerApi } from './api'
+import { showBalanceBox } from './balance-box'
+import { createChatLog, type ChatLog } from './chat-log'
+import { useChatRoom, type ChatRoom } from './chat-room'
 import { codeNumber, dataText, isOkText } from './codes'
 import {
+  BUBBLE_PICTURES,
   asPacketBubble,
   avatarOrLogo,
   isPacketBubble,
   isRecord,
+  textOf,
   type ChatItem,
   type PacketItem,
   type ServerRecord,
 } from './chat-items'
 import { withMaskedLoading } from './masked-call'
+import type { FeedListener } from './room-feed'
+import { sessionUserId } from './session'
 import { toast } from '../platform/device'
+import { onLoad, onReady } from '../platform/page-hooks'
+import { navigateTo } from '../platform/router'
+import { usePageTimers } from '../platform/timers'
+import { buildUrl } from '../platform/url'
 
 export const PACKET_GREETING = '恭喜发财 大吉大利'
 
@@ -107,5 +120,126 @@ export async function showGrabbedAlready(log: ChatLog<ChatItem>, redId: unknown,
     await openDetails()
   } finally {
     toast('您已抢该红包')
+  }
+}
+
+type Call = (record: Record<string, unknown>) => Promise<{ data: unknown }>
+
+export interface PacketRoomOptions {
+  /** Selector of the chat list, measured to find its bottom. */
+  chatSelector: string
+  /** How long after the first render the footer shows. */
+  footerDelayMs: number
+  /** The game's packet-details screen and send screen. */
+  detailsRoute: string
+  sendRoute: string
+  /** The room's frame handling, set when the room loads. */
+  feed: FeedListener
+  /** Asks for the room's packet list, once, at load. */
+  loadList(): void
+}
+
+/** The state record both rooms start from; a room adds its own fields with `extra`. */
+function baseState() {
+  return {
+    room_id: '',
+    userId: '' as string | number,
+    packets: createChatLog<ChatItem>(),
+    bannerShow: false,
+    currentPacketUserName: '' as unknown,
+    openTmp: {} as ServerRecord,
+    footshow: false,
+    image: BUBBLE_PICTURES,
+  }
+}
+
+export type PacketRoomState = ReturnType<typeof baseState>
+
+export interface PacketRoom<S extends PacketRoomState> {
+  api: ServerApi
+  room: ChatRoom
+  state: S
+  /** Appends the bubbles of the list reply; false when the call failed or was refused. */
+  loadPackets(call: Call, avatarOf: (row: ServerRecord) => unknown): Promise<boolean>
+  /** A tap on a bubble: the popup's name, then the status call behind the masked indicator. */
+  checkStatus(packet: PacketItem, call: Call): ReturnType<typeof askStatus>
+  /** Status 103: the popup closes, the bubble turns read, the details open, then the toast. */
+  grabbedAlready(packet: PacketItem): Promise<void>
+  /** The popup's open button with the game's grab call. */
+  openPacket(call: Call): Promise<void>
+  openDetails(redId: unknown): Promise<void>
+  sendPacket(): void
+  showMoney(): void
+}
+
+/** Call in a packet room's setup. */
+export function usePacketRoom<E extends object = object>(options: PacketRoomOptions, extra?: E): PacketRoom<PacketRoomState & E> {
+  const api = useApi()
+  const timers = usePageTimers()
+  const room = useChatRoom({ chatSelector: options.chatSelector, scrollDelayMs: 250 })
+  const state = reactive({ ...baseState(), ...extra }) as PacketRoomState & E
+
+  const openDetails = (redId: unknown): Promise<void> =>
+    navigateTo(buildUrl(options.detailsRoute, { id: textOf(redId), room_id: state.room_id }))
+
+  async function loadPackets(call: Call, avatarOf: (row: ServerRecord) => unknown): Promise<boolean> {
+    let body: unknown
+    try {
+      body = (await call({ room_id: state.room_id })).data
+    } catch {
+      return false
+    }
+    const bubbles = listedPackets(body, state.userId, avatarOf)
+    if (!bubbles) return false
+    for (const bubble of bubbles) state.packets.push(bubble)
+    return true
+  }
+
+  function checkStatus(packet: PacketItem, call: Call): ReturnType<typeof askStatus> {
+    state.currentPacketUserName = packet.username
+    return askStatus(() => call({ red_id: packet.red_id, room_id: state.room_id }))
+  }
+
+  function grabbedAlready(packet: PacketItem): Promise<void> {
+    state.bannerShow = false
+    state.openTmp = packet
+    return showGrabbedAlready(state.packets, packet.red_id, () => openDetails(packet.red_id))
+  }
+
+  function openPacket(call: Call): Promise<void> {
+    const redId = state.openTmp.red_id
+    return grabPacket(state.packets, redId, {
+      grab: () => call({ red_id: redId, room_id: state.room_id }),
+      close: () => {
+        state.bannerShow = false
+      },
+      grabbed: (id) => void openDetails(id),
+    })
+  }
+
+  onLoad((query) => {
+    state.userId = sessionUserId() ?? ''
+    state.room_id = query.room_id ?? ''
+    room.enter(state.room_id, options.feed)
+    options.loadList()
+  })
+
+  onReady(() => {
+    timers.after(options.footerDelayMs, () => {
+      state.footshow = true
+    })
+  })
+
+  return {
+    api,
+    room,
+    state,
+    loadPackets,
+    checkStatus,
+    grabbedAlready,
+    openPacket,
+    openDetails,
+    sendPacket: () => void navigateTo(buildUrl(options.sendRoute, { room_id: state.room_id })),
+    showMoney: () => void showBalanceBox(api),
   }
 }

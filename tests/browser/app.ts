@@ -1,6 +1,6 @@
 // Opens the built app in Chromium at phone size against the local API host that
 // the global set-up started, and talks to that host's control interface.
-import { expect, inject } from 'vitest'
+import { afterEach, beforeEach, expect, inject } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { launchChromium } from '../../scripts/chromium.mjs'
 
@@ -99,12 +99,24 @@ export async function payWith(page: Page, password: string, path: string): Promi
   return (await reply).json()
 }
 
+/** For a test file: the host reset and a fresh phone for each test, closed after it. */
+export function usePhone(use: (phone: Phone) => void): void {
+  let phone: Phone | undefined
+  beforeEach(async () => {
+    await host.reset()
+    phone = await openPhone()
+    use(phone)
+  })
+  afterEach(() => phone?.close())
+}
+
 export const DEMO = { mobile: '13800000000', password: '123456', payPassword: '123456' }
 
 /** Taps away the message boxes that are up (the lobby's notice comes at every start). */
 export async function closeBoxes(page: Page): Promise<void> {
   await page.waitForTimeout(300)
-  for (const button of await page.locator('.van-dialog__confirm:visible').all()) await button.click()
+  // A box may be closing already (its fade-out): one that goes away by itself is as good.
+  for (const button of await page.locator('.van-dialog__confirm:visible').all()) await button.click({ timeout: 2000 }).catch(() => undefined)
   await page.waitForSelector('.van-overlay', { state: 'hidden' }).catch(() => undefined)
 }
 

@@ -1,12 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { enterFirstRoom, host, openPhone, type Phone } from './app'
+import { describe, expect, it } from 'vitest'
+import { enterFirstRoom, host, type Phone, usePhone } from './app'
 
 let phone: Phone
-beforeEach(async () => {
-  await host.reset()
-  phone = await openPhone()
-})
-afterEach(() => phone.close())
+usePhone((p) => (phone = p))
 
 const onTop = (route: string) => phone.page.waitForSelector(`.k-page--top[data-route="${route}"]`)
 
@@ -43,6 +39,11 @@ describe('the big/small room against the local API host', () => {
     await expect.poll(() => packets.count()).toBe(2)
     const packet = packets.last()
     expect(await packet.locator('.bubble__name').textContent()).toBe('135***444')
+    // The avatar, written "../../static/..." as the shared cache keeps it, is the app's logo.
+    const avatar = await packet.locator('.bubble__avatar').evaluate((el) => getComputedStyle(el).backgroundImage)
+    const logo = avatar.replace(/^url\("?|"?\)$/g, '')
+    expect(new URL(logo).pathname).toBe('/static/img/common/logo.png')
+    expect((await fetch(logo)).status).toBe(200)
     await expect.poll(() => header.textContent()).toMatch(/^第\d+期正在发包/)
     // The pictures drawn through the room's custom properties are the app's own files.
     for (const selector of ['.bet__chip', '.bubble__packet']) {

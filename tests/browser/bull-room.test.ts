@@ -1,14 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { DEFAULT_SALT } from '../../devserver/signing.mjs'
 import { call, type Host, type Session } from '../devserver/host'
-import { apiUrl, closeBoxes, host, openPhone, signIn, type Phone } from './app'
+import { apiUrl, enterFirstRoom, host, type Phone, usePhone } from './app'
 
 let phone: Phone
-beforeEach(async () => {
-  await host.reset()
-  phone = await openPhone()
-})
-afterEach(() => phone.close())
+usePhone((p) => (phone = p))
 
 const onTop = (route: string) => phone.page.waitForSelector(`.k-page--top[data-route="${route}"]`)
 
@@ -24,17 +20,7 @@ async function otherPlayer(mobile: string) {
 describe('the bull room against the local API host', () => {
   it('shows a packet another player sends, grabs it to its details, and shows the round\'s result', async () => {
     const { page } = phone
-    await phone.open()
-    await signIn(page)
-    await closeBoxes(page)
-
-    // Lobby -> room list of the bull game -> first room.
-    await page.locator('.k-page--top .card[data-game="3"] .card__enter').click()
-    await onTop('pages/other/game')
-    await page.locator('.k-page--top .room').first().click()
-    await onTop('pages/other/niu')
-    const roomId = new URL(page.url().replace('#/', '')).searchParams.get('room_id')!
-    await expect.poll(async () => (await host.feed()).filter((f) => f.open && f.room_id === roomId).length).toBe(1)
+    const roomId = await enterFirstRoom(phone, 3, 'pages/other/niu')
     const listed = await page.locator('.k-page--top .bubble').count()
     expect(listed).toBeGreaterThan(0)
 

@@ -1,29 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { closeBoxes, host, openPhone, signIn, type Phone } from './app'
+import { describe, expect, it } from 'vitest'
+import { enterFirstRoom, host, type Phone, usePhone } from './app'
 
 let phone: Phone
-beforeEach(async () => {
-  await host.reset()
-  phone = await openPhone()
-})
-afterEach(() => phone.close())
+usePhone((p) => (phone = p))
 
 const onTop = (route: string) => phone.page.waitForSelector(`.k-page--top[data-route="${route}"]`)
-
-/** Signs in and enters the first mine room; gives its id once its feed is open. */
-async function enterMineRoom(): Promise<string> {
-  const { page } = phone
-  await phone.open()
-  await signIn(page)
-  await closeBoxes(page)
-  await page.locator('.k-page--top .card[data-game="1"] .card__enter').click()
-  await onTop('pages/other/game')
-  await page.locator('.k-page--top .room').first().click()
-  await onTop('pages/other/wechat')
-  const roomId = new URL(page.url().replace('#/', '')).searchParams.get('room_id')!
-  await expect.poll(async () => (await host.feed()).some((f) => f.open && f.room_id === roomId)).toBe(true)
-  return roomId
-}
 
 describe('a room on a bad day', () => {
   it('a notice whose name is nested 5,000 deep does not stop the chat', async () => {
@@ -33,7 +14,7 @@ describe('a room on a bad day', () => {
       // The static server has no favicon; that is no fault of the room.
       if (message.type() === 'error' && !message.location().url.endsWith('/favicon.ico')) consoleErrors.push(message.text())
     })
-    const roomId = await enterMineRoom()
+    const roomId = await enterFirstRoom(phone, 1, 'pages/other/wechat')
     const deep = '['.repeat(5_000) + '"x"' + ']'.repeat(5_000)
     await host.push(roomId, `{"type":103,"username":${deep}}`)
     await host.push(roomId, { type: 100, red_id: 515151, user_id: 2002, username: '之后的包', headurl: '', money: '3', number: 1 })
@@ -43,7 +24,7 @@ describe('a room on a bad day', () => {
 
   it('a tap on the popup mask just after coming back from the details is not lost to the fading indicator', async () => {
     const { page } = phone
-    const roomId = await enterMineRoom()
+    const roomId = await enterFirstRoom(phone, 1, 'pages/other/wechat')
     await host.push(roomId, { type: 100, red_id: 616161, user_id: 2003, username: '遮罩测试', headurl: '', money: '5', number: 2 })
     const bubble = page.locator('.k-page--top .bubble', { hasText: '遮罩测试' })
     await bubble.waitFor()

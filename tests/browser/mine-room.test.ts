@@ -1,12 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO, enterFirstRoom, host, openPhone, type Phone } from './app'
+import { describe, expect, it } from 'vitest'
+import { DEMO, enterFirstRoom, host, type Phone, usePhone } from './app'
 
 let phone: Phone
-beforeEach(async () => {
-  await host.reset()
-  phone = await openPhone()
-})
-afterEach(() => phone.close())
+usePhone((p) => (phone = p))
 
 const onTop = (route: string) => phone.page.waitForSelector(`.k-page--top[data-route="${route}"]`)
 
@@ -39,6 +35,9 @@ describe('the mine room against the local API host', () => {
       },
     })
     await bubble.locator('.bubble__packet').click()
+    // The card, 360 px high, spans the whole screen.
+    const card = await page.locator('.packet-popup__card').evaluate((el) => el.getBoundingClientRect().toJSON())
+    expect([card.left, card.width, card.height]).toEqual([0, 375, 360])
     await page.locator('.packet-popup__open').click()
     await onTop('pages/other/packet_detail')
     await expect.poll(() => page.locator('.k-page--top').textContent()).toContain('1.23')

@@ -1,14 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { SESSION, ok, startTestApp, type TestApp } from './support/app'
+import { describe, expect, it, vi } from 'vitest'
+import { SESSION, type TestApp } from './support/app'
+import { acceptLastFeed, enterRoomOf, reply, unwrapUrl, useRoomTests } from './support/room'
 import type { ReplyScript, TestSocket } from '@/platform/test-device'
-import { closeRoomFeed } from '@/common/room-feed'
 import { FEED_BASE } from '@/common/config'
 import { navigateBack, navigateTo, pressBack, reLaunch, router, tapTitleButton } from '@/platform/router'
 
-const LOGO = 'static/img/common/logo.png'
+/** The system packet's avatar, as the room writes it (the shared cache keeps it). */
+const LOGO = '../../static/img/common/logo.png'
 const CHAT = '.bigsmall-room__chat'
 
-const reply = (code: unknown, data: unknown = ''): ReplyScript => ({ body: { code, data } })
 const round = (id: unknown, time: unknown): ReplyScript => reply(100, { id, time })
 
 const bet = (fields: Record<string, unknown> = {}) => ({
@@ -24,16 +24,10 @@ const bet = (fields: Record<string, unknown> = {}) => ({
 let t: TestApp | undefined
 let feed: TestSocket
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-})
-
-afterEach(() => {
-  closeRoomFeed()
-  t?.close()
-  t = undefined
-  vi.useRealTimers()
-})
+const { push, tap, toasts, top, sizeChat: sizeChatOf } = useRoomTests(
+  () => t && { t, feed },
+  () => (t = undefined),
+)
 
 interface EnterOptions {
   /** The `get_current` reply; null leaves the call unanswered. */
@@ -46,19 +40,16 @@ interface EnterOptions {
 
 /** Enters a big/small room from the room list, as a player does. */
 async function enterRoom({ current = reply(101, '暂无'), session = SESSION, cache, roomId = '12' }: EnterOptions = {}) {
-  t = await startTestApp({
+  ;({ t, feed } = await enterRoomOf({
+    game: 2,
+    route: 'pages/other/daxiao',
+    roomId,
     session,
-    url: 'pages/other/game?group_id=2',
     prepare: (dev, answer) => {
-      answer('roomList', ok([]))
       if (current) answer('get_current', current)
       if (cache !== undefined) dev.storageData.set('packets', JSON.stringify(cache))
     },
-  })
-  await navigateTo(`/pages/other/daxiao?room_id=${roomId}`)
-  await t.flush()
-  feed = t.dev.sockets[t.dev.sockets.length - 1]
-  feed.accept()
+  }))
   return t
 }
 
@@ -67,20 +58,7 @@ async function reenter(roomId = '12', session?: Record<string, unknown>) {
   if (session) t!.dev.protectedData.set('login_key', JSON.stringify(session))
   t!.reply('get_current', reply(101))
   await navigateTo(`/pages/other/daxiao?room_id=${roomId}`)
-  await t!.flush()
-  feed = t!.dev.sockets[t!.dev.sockets.length - 1]
-  feed.accept()
-}
-
-async function push(...frames: unknown[]) {
-  for (const frame of frames) feed.push(frame)
-  await t!.flush()
-}
-
-async function tap(el: Element | null | undefined) {
-  if (!el) throw new Error('nothing to tap')
-  el.dispatchEvent(new Event('click', { bubbles: true }))
-  await t!.flush()
+  feed = await acceptLastFeed(t!)
 }
 
 const seconds = (n: number) => vi.advanceTimersByTimeAsync(n * 1000)
@@ -89,7 +67,7 @@ const header = () => {
   const el = room().querySelector('.bigsmall-room__header')
   return el ? [...el.querySelectorAll('.bigsmall-room__cell')].map((c) => c.textContent) : null
 }
-const backgroundOf = (el: Element | null) => (el as HTMLElement | null)?.style.backgroundImage.replace(/^url\("?|"?\)$/g, '')
+const backgroundOf = (el: Element | null) => unwrapUrl((el as HTMLElement | null)?.style.backgroundImage)
 /** The chat as the player reads it, row by row. */
 const rows = () =>
   [...room().querySelectorAll('.bubble, .notice')].map((row) => {
@@ -110,12 +88,10 @@ const rows = () =>
     }
   })
 const names = () => rows().map((r) => ('notice' in r ? r.notice : 'packet' in r ? r.packet : r.bet))
-const toasts = () => t!.dev.toasts.map((x) => x.text)
-const top = () => ({ route: t!.route(), query: router.stack[router.stack.length - 1].query })
 const tapBet = () => tap(room().querySelector('.bigsmall-room__bet'))
 const tapPacket = (i: number) => tap(room().querySelectorAll('.bubble__packet')[i])
 const stored = () => JSON.parse(t!.dev.storageData.get('packets') ?? 'null') as Record<string, unknown>[] | null
-const sizeChat = (height: number) => t!.dev.sizes.set(CHAT, { width: 375, height, top: 0 })
+const sizeChat = (height: number) => sizeChatOf(CHAT, height)
 
 describe('header', () => {
   it('is absent for 550 ms after the first render, then waits for the round with "等待结算"', async () => {
@@ -340,6 +316,14 @@ describe('frames', () => {
     expect(rows()).toEqual([{ bet: '<img src=x onerror=alert(1)>', side: 'left', chip: ['0', '大<i>9</i>'] }])
     expect(room().querySelectorAll('.bubble img, .bubble i').length).toBe(0)
     expect(backgroundOf(room().querySelector('.bubble__avatar'))).toBe('http://img.test/b.png')
+  })
+
+  it('shows a bet whose name is nested 5,000 deep and whose amount is huge, the amount cut', async () => {
+    await enterRoom()
+    const deep = '['.repeat(5_000) + '"x"' + ']'.repeat(5_000)
+    feed.push(`{"type":101,"user_id":9,"kind":1,"username":${deep},"money":"${'9'.repeat(200_000)}"}`)
+    await t!.flush()
+    expect(rows()).toEqual([{ bet: '', side: 'left', chip: ['1', '和' + '9'.repeat(10_000) + '…'] }])
   })
 })
 

@@ -1,18 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { SESSION, ok, startTestApp, type TestApp } from './support/app'
+import { describe, expect, it, vi } from 'vitest'
+import { SESSION, type TestApp } from './support/app'
+import { enterRoomOf, list, reply, unwrapUrl, useRoomTests } from './support/room'
 import type { ReplyScript, TestSocket } from '@/platform/test-device'
-import { closeRoomFeed } from '@/common/room-feed'
 import { FEED_BASE } from '@/common/config'
-import { navigateBack, navigateTo, pressBack, router } from '@/platform/router'
+import { navigateBack, navigateTo, pressBack } from '@/platform/router'
 
 const ROUTE = 'pages/other/niu'
 const LOGO = 'static/img/common/logo.png'
 const GREETING = '恭喜发财 大吉大利'
 const NB = '\u00a0\u00a0'
 const CHAT = '.bull-room__chat'
-
-const list = (rows: unknown): ReplyScript => ({ body: { code: '100', data: rows } })
-const reply = (code: unknown, data: unknown = ''): ReplyScript => ({ body: { code, data } })
 
 const OTHERS = { id: 5, user_id: 8, username: '阿强', money: '10', headurl: 'http://img.test/a.png' }
 const MINE = { id: 6, user_id: '7', username: '我', money: '20.5', headurl: '' }
@@ -38,48 +35,26 @@ const resultFrame = (fields: Record<string, unknown> = {}) => ({
 let t: TestApp | undefined
 let feed: TestSocket
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-})
-
-afterEach(() => {
-  closeRoomFeed()
-  t?.close()
-  t = undefined
-  vi.useRealTimers()
-})
+const { push, tap, toasts, top, sizeChat: sizeChatOf } = useRoomTests(
+  () => t && { t, feed },
+  () => (t = undefined),
+)
 
 /** Enters bull room 12 from the room list; `rows` answers the packet list unless null. */
 async function enterRoom(rows: ReplyScript | null = list([]), session: Record<string, unknown> = SESSION) {
-  t = await startTestApp({
+  ;({ t, feed } = await enterRoomOf({
+    game: 3,
+    route: ROUTE,
     session,
-    url: 'pages/other/game?group_id=3',
     prepare: (_, answer) => {
-      answer('roomList', ok([]))
       if (rows) answer('niuPackList', rows)
     },
-  })
-  await navigateTo(`/${ROUTE}?room_id=12`)
-  await t.flush()
-  feed = t.dev.sockets[t.dev.sockets.length - 1]
-  feed.accept()
+  }))
   return t
-}
-
-async function push(...frames: unknown[]) {
-  for (const frame of frames) feed.push(frame)
-  await t!.flush()
-}
-
-async function tap(el: Element | null | undefined) {
-  if (!el) throw new Error('nothing to tap')
-  el.dispatchEvent(new Event('click', { bubbles: true }))
-  await t!.flush()
 }
 
 const room = () => t!.el.querySelector<HTMLElement>(`[data-route="${ROUTE}"]`)!
 const bubbleEls = () => [...room().querySelectorAll<HTMLElement>('.bubble')]
-const unwrapUrl = (css: string | undefined) => css?.replace(/^url\("?|"?\)$/g, '')
 const bubbles = () =>
   bubbleEls().map((b) => ({
     side: b.classList.contains('bubble--me') ? 'right' : 'left',
@@ -105,10 +80,8 @@ function popup() {
   }
 }
 const tapOpen = () => tap(room().querySelector('.packet-popup__open'))
-const toasts = () => t!.dev.toasts.map((x) => x.text)
-const top = () => ({ route: t!.route(), query: router.stack[router.stack.length - 1].query })
 const fieldsOf = (name: 'niuPackList' | 'niuStatus' | 'niuGrab') => t!.sent(name).map((r) => r.fields)
-const sizeChat = (height: number) => t!.dev.sizes.set(CHAT, { width: 375, height, top: 0 })
+const sizeChat = (height: number) => sizeChatOf(CHAT, height)
 /** Lets the load's scrolls pass, then forgets them. */
 async function quietScrolls() {
   sizeChat(900)

@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { SESSION, ok, startTestApp, type TestApp } from './support/app'
+import { describe, expect, it, vi } from 'vitest'
+import { SESSION, type TestApp } from './support/app'
+import { enterRoomOf, list, reply, unwrapUrl, useRoomTests } from './support/room'
 import type { ReplyScript, TestSocket } from '@/platform/test-device'
-import { closeRoomFeed } from '@/common/room-feed'
 import { cssUrl } from '@/common/chat-items'
 import { FEED_BASE } from '@/common/config'
-import { navigateBack, navigateTo, pressBack, router } from '@/platform/router'
+import { navigateBack, navigateTo, pressBack } from '@/platform/router'
 
 const LOGO = 'static/img/common/logo.png'
 const PICTURE = {
@@ -14,10 +14,6 @@ const PICTURE = {
   right_touch: 'static/img/footer/ic_red_pack_right_read.png',
 }
 const CHAT = '.mine-room__chat'
-
-/** The list reply as the server sends a success: code as the text "100". */
-const list = (rows: unknown): ReplyScript => ({ body: { code: '100', data: rows } })
-const reply = (code: unknown, data: unknown = ''): ReplyScript => ({ body: { code, data } })
 
 const OTHERS = { id: 5, user_id: 8, username: '阿强', money: '10', number: 3, data: 'http://img.test/a.png' }
 const MINE = { id: 6, user_id: '7', username: '我', money: '20.5', number: 0, data: '' }
@@ -38,54 +34,33 @@ const deep = (depth: number): string => '['.repeat(depth) + '"x"' + ']'.repeat(d
 let t: TestApp | undefined
 let feed: TestSocket
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-})
-
-afterEach(() => {
-  closeRoomFeed()
-  t?.close()
-  t = undefined
-  vi.useRealTimers()
-})
+const { push, tap, toasts, top, sizeChat: sizeChatOf } = useRoomTests(
+  () => t && { t, feed },
+  () => (t = undefined),
+)
 
 /** Enters room 12 from the room list, as a player does; `rows` answers the packet list unless null. */
 async function enterRoom(rows: ReplyScript | null = list([]), session: Record<string, unknown> = SESSION) {
-  t = await startTestApp({
+  ;({ t, feed } = await enterRoomOf({
+    game: 1,
+    route: 'pages/other/wechat',
     session,
-    url: 'pages/other/game?group_id=1',
     prepare: (_, answer) => {
-      answer('roomList', ok([]))
       if (rows) answer('packetRecord', rows)
     },
-  })
-  await navigateTo('/pages/other/wechat?room_id=12')
-  await t.flush()
-  feed = t.dev.sockets[t.dev.sockets.length - 1]
-  feed.accept()
+  }))
   return t
-}
-
-async function push(...frames: unknown[]) {
-  for (const frame of frames) feed.push(frame)
-  await t!.flush()
-}
-
-async function tap(el: Element | null | undefined) {
-  if (!el) throw new Error('nothing to tap')
-  el.dispatchEvent(new Event('click', { bubbles: true }))
-  await t!.flush()
 }
 
 const room = () => t!.el.querySelector<HTMLElement>('[data-route="pages/other/wechat"]')!
 const bubbleEls = () => [...room().querySelectorAll<HTMLElement>('.bubble')]
-const backgroundOf = (el: HTMLElement | null) => el?.style.backgroundImage.replace(/^url\("?|"?\)$/g, '')
+const backgroundOf = (el: HTMLElement | null) => unwrapUrl(el?.style.backgroundImage)
 /** The picture a bubble draws: the room's custom property that its side and state select. */
 function pictureOf(bubble: HTMLElement): string | undefined {
   const me = bubble.classList.contains('bubble--me')
   const read = !!bubble.querySelector('.bubble__packet--read')
   const name = `--bubble-${me ? 'right' : 'left'}${read ? '-read' : ''}`
-  return room().querySelector<HTMLElement>('.mine-room')!.style.getPropertyValue(name).replace(/^url\("?|"?\)$/g, '')
+  return unwrapUrl(room().querySelector<HTMLElement>('.mine-room')!.style.getPropertyValue(name))
 }
 const bubbles = () =>
   bubbleEls().map((b) => ({
@@ -111,9 +86,7 @@ function popup() {
 }
 const tapOpen = () => tap(room().querySelector('.packet-popup__open'))
 const tapLink = () => tap(room().querySelector('.packet-popup__link'))
-const toasts = () => t!.dev.toasts.map((x) => x.text)
-const top = () => ({ route: t!.route(), query: router.stack[router.stack.length - 1].query })
-const sizeChat = (height: number) => t!.dev.sizes.set(CHAT, { width: 375, height, top: 0 })
+const sizeChat = (height: number) => sizeChatOf(CHAT, height)
 
 describe('a typical event', () => {
   it('a pushed packet, tapped, checked, opened and grabbed leads to its details', async () => {
