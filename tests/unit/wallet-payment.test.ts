@@ -163,6 +163,21 @@ describe('transfer title', () => {
     await enterPassword('111111')
     expect(title()).toBe(own)
   })
+
+  it.each([
+    ['transfer', '支付密码'],
+    ['withdrawal', undefined],
+  ] as const)('%s: the title while the box is up (%s, else the screen\'s own), back to its own after the hide key', async (screen, shown) => {
+    fakeTimers()
+    await open(screen)
+    const own = title()
+    await tapSubmit()
+    expect(title()).toBe(shown ?? own)
+    t!.el.querySelector<HTMLElement>('.key--down')!.click()
+    await vi.advanceTimersByTimeAsync(1000)
+    await t!.flush()
+    expect([layer(), title()]).toEqual([null, own])
+  })
 })
 
 describe('withdrawal', () => {
