@@ -86,6 +86,16 @@ describe.each(Object.keys(SCREENS) as Screen[])('%s', (screen) => {
     expect(t!.dev.logs).toEqual([])
   })
 
+  it('checks nothing: empty inputs go to the server as empty texts and its message shows', async () => {
+    await open(screen)
+    t!.reply(op, refused('请输入正确的金额'))
+    await tapSubmit()
+    await enterPassword('123456')
+    const empty = screen === 'transfer' ? [['mobile', ''], ['money', '']] : [['money', '']]
+    expect(t!.sent(op).map((r) => r.fields)).toEqual([[...empty, ['payPass', '123456'], ['user_id', '7']]])
+    expect(toasts()).toEqual(['请输入正确的金额'])
+  })
+
   it('after success toasts, lowers the shown balance and clears the inputs; the next show asks the server', async () => {
     await open(screen, '100')
     await pay(screen, '20', ok(''))
