@@ -86,6 +86,8 @@ export async function translate(ctx, call) {
   if (user.balance < money) return fail('余额不足')
   const time = ctx.now()
   moveMoney(ctx.state, user, -money, MONEY.TRANSFER, time)
+  // The money log knows no kind for money received (its transfer kind shows as "-"),
+  // so the payee's balance moves without a line.
   payee.balance += money
   return ok('转账成功')
 }

@@ -115,8 +115,12 @@ export const DEMO = { mobile: '13800000000', password: '123456', payPassword: '1
 /** Taps away the message boxes that are up (the lobby's notice comes at every start). */
 export async function closeBoxes(page: Page): Promise<void> {
   await page.waitForTimeout(300)
-  // A box may be closing already (its fade-out): one that goes away by itself is as good.
-  for (const button of await page.locator('.van-dialog__confirm:visible').all()) await button.click({ timeout: 2000 }).catch(() => undefined)
+  // A box can go, or the next one come, between finding it and the tap: look again
+  // before each tap instead of tapping a list found once.
+  const confirm = page.locator('.van-dialog__confirm:visible')
+  for (let tries = 0; tries < 5 && (await confirm.count()) > 0; tries++) {
+    await confirm.first().click({ timeout: 2000 }).catch(() => undefined)
+  }
   await page.waitForSelector('.van-overlay', { state: 'hidden' }).catch(() => undefined)
 }
 

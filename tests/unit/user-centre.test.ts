@@ -134,6 +134,22 @@ describe('sign-out', () => {
     expect(dev.logs).toEqual([])
   })
 
+  it('back from sign-in, the tab asks unsigned, reads "ID: " alone and keeps the old figures on a refusal', async () => {
+    fakeTimers()
+    await openUserTab(ok(PROFILE), refused('登录已失效'))
+    await tap('.user__logout')
+    await vi.advanceTimersByTimeAsync(1500)
+    await t!.flush()
+    await pressBack()
+    await t!.flush()
+    expect(stack()).toEqual(['pages/ucenter/user'])
+    const last = t!.sent('userInfo').at(-1)!
+    expect([last.fields, last.headers.find(([name]) => name === 'token')]).toEqual([[], ['token', '0']])
+    expect(text('.user__id')).toBe('ID:')
+    expect([text('.user__name'), text('.user__balance')]).toEqual(['小七', '88.50'])
+    expect(toasts()).toEqual(['退出成功', '用户信息获取失败'])
+  })
+
   it('after another player signs in, the tab shows that player\'s id', async () => {
     fakeTimers()
     await openUserTab(ok(PROFILE))

@@ -86,6 +86,16 @@ describe.each(Object.keys(SCREENS) as Screen[])('%s', (screen) => {
     expect(t!.dev.logs).toEqual([])
   })
 
+  it('checks nothing: empty inputs go to the server as empty texts and its message shows', async () => {
+    await open(screen)
+    t!.reply(op, refused('请输入正确的金额'))
+    await tapSubmit()
+    await enterPassword('123456')
+    const empty = screen === 'transfer' ? [['mobile', ''], ['money', '']] : [['money', '']]
+    expect(t!.sent(op).map((r) => r.fields)).toEqual([[...empty, ['payPass', '123456'], ['user_id', '7']]])
+    expect(toasts()).toEqual(['请输入正确的金额'])
+  })
+
   it('after success toasts, lowers the shown balance and clears the inputs; the next show asks the server', async () => {
     await open(screen, '100')
     await pay(screen, '20', ok(''))
@@ -162,6 +172,21 @@ describe('transfer title', () => {
     t!.reply('translate', refused('支付密码错误'))
     await enterPassword('111111')
     expect(title()).toBe(own)
+  })
+
+  it.each([
+    ['transfer', '支付密码'],
+    ['withdrawal', undefined],
+  ] as const)('%s: the title while the box is up (%s, else the screen\'s own), back to its own after the hide key', async (screen, shown) => {
+    fakeTimers()
+    await open(screen)
+    const own = title()
+    await tapSubmit()
+    expect(title()).toBe(shown ?? own)
+    t!.el.querySelector<HTMLElement>('.key--down')!.click()
+    await vi.advanceTimersByTimeAsync(1000)
+    await t!.flush()
+    expect([layer(), title()]).toEqual([null, own])
   })
 })
 
