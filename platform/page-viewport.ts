@@ -29,12 +29,6 @@ export function watchPageView(fn: () => void): () => void {
 
 export const scrollPageBy = (offset: number): void => window.scrollBy(0, offset)
 
-/**
- * Whether the browser keeps the content in view in place by itself when something above
- * it changes height (scroll anchoring); where it does not, the list does it.
- */
-export const anchorsScroll = (): boolean => typeof CSS !== 'undefined' && CSS.supports?.('overflow-anchor', 'auto') === true
-
 export interface SizeWatch {
   observe(el: Element): void
   unobserve(el: Element): void
