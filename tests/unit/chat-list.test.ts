@@ -13,7 +13,7 @@ const page = vi.hoisted(() => ({
   height: 600,
   listTop: 0,
   /** Height of the row at an index, as the layout would give it. */
-  rowHeight: (_index: number) => 100,
+  rowHeight: (_index: number): number => 100,
   scrolledBy: [] as number[],
   onView: null as null | (() => void),
   onHeights: null as null | ((changes: { el: Element; height: number; width: number }[]) => void),
