@@ -85,6 +85,7 @@ function instrument(stored) {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) bench.longest = Math.max(bench.longest, e.duration)
   }).observe({ type: 'longtask', buffered: true })
+
   // The longest time between two display frames from now until `stop` is called.
   bench.watchFrames = () => {
     let last = performance.now()
@@ -183,18 +184,15 @@ async function benchRoom(context, room) {
   const at1000 = { rows: await rows(), ...(await settled()) }
 
   const burstFrom = await rows()
-  const done = page.evaluate((last) => {
-    window.__bench.arrivals.length = 0
-    window.__bench.longest = 0
-    const frames = window.__bench.watchFrames()
-    return window.__bench.laidOut(last).then((end) => ({
-      ms: end - window.__bench.arrivals[0],
-      longest: window.__bench.longest,
-      longestFrame: frames(),
-    }))
+  await page.evaluate((last) => {
+    const bench = window.__bench
+    bench.arrivals.length = 0
+    bench.longest = 0
+    const frames = bench.watchFrames()
+    bench.burst = bench.laidOut(last).then((end) => ({ ms: end - bench.arrivals[0], longest: bench.longest, longestFrame: frames() }))
   }, burstFrom + BURST - 1)
   await push(BURST)
-  const burst = await done
+  const burst = await page.evaluate(() => window.__bench.burst)
 
   await growTo(5000)
   const at5000 = { rows: await rows(), ...(await settled()) }

@@ -109,11 +109,11 @@ describe('chat list with layout', () => {
     await mountList(lines(1000))
     await scrollTo(50_000)
     const rows = drawn()
-    // View 50,000..50,600 and one view height either side; the newest rows fill 1,200.
+    // View 50,000..50,600 and one view height either side; the newest rows fill one view.
     expect(rows.filter((i) => i < 900)).toEqual(Array.from({ length: 19 }, (_, i) => 494 + i))
-    expect(rows.filter((i) => i >= 900)).toEqual(Array.from({ length: 12 }, (_, i) => 988 + i))
+    expect(rows.filter((i) => i >= 900)).toEqual(Array.from({ length: 6 }, (_, i) => 994 + i))
     const gaps = wrapper!.findAll('.chat-list__gap').map((g) => g.attributes('style'))
-    expect(gaps).toEqual(['height: 49400px;', `height: ${(988 - 513) * 100}px;`])
+    expect(gaps).toEqual(['height: 49400px;', `height: ${(994 - 513) * 100}px;`])
   })
 
   it('takes the real heights of rows once drawn, and keeps the view in place when rows above it change', async () => {
