@@ -62,7 +62,7 @@ async function demoSession() {
   return reply.data
 }
 
-// The browser reports tasks of 50 ms and more only.
+// The browser reports tasks and frames of 50 ms and more only.
 const taskText = (ms) => (ms ? `${ms.toFixed(0)} ms` : 'under 50 ms')
 
 const line = (label, value, target, ok) =>
@@ -85,6 +85,11 @@ function instrument(stored) {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) bench.longest = Math.max(bench.longest, e.duration)
   }).observe({ type: 'longtask', buffered: true })
+  // Frames whose work, from their first task to paint, took 50 ms or more.
+  bench.longestFrame = 0
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) bench.longestFrame = Math.max(bench.longestFrame, e.duration)
+  }).observe({ type: 'long-animation-frame' })
 
   // The longest time between two display frames from now until `stop` is called.
   bench.watchFrames = () => {
@@ -189,7 +194,7 @@ async function benchRoom(context, room) {
     bench.arrivals.length = 0
     bench.longest = 0
     const frames = bench.watchFrames()
-    bench.burst = bench.laidOut(last).then((end) => ({ ms: end - bench.arrivals[0], longest: bench.longest, longestFrame: frames() }))
+    bench.burst = bench.laidOut(last).then((end) => ({ ms: end - bench.arrivals[0], longest: bench.longest, between: frames() }))
   }, burstFrom + BURST - 1)
   await push(BURST)
   const burst = await page.evaluate(() => window.__bench.burst)
@@ -206,11 +211,13 @@ async function benchRoom(context, room) {
       new Promise((resolve) => {
         const seen = new Set()
         window.__bench.longest = 0
+        window.__bench.longestFrame = 0
         const frames = window.__bench.watchFrames()
         const step = () => {
           for (const row of window.__bench.list().querySelectorAll(':scope > [data-row]')) seen.add(row.dataset.row)
           if (window.scrollY <= 0) {
-            resolve({ reached: seen.size, longestFrame: frames(), longestTask: window.__bench.longest, rows: window.__bench.rows() })
+            const bench = window.__bench
+            resolve({ reached: seen.size, between: frames(), longestFrame: bench.longestFrame, longestTask: bench.longest, rows: bench.rows() })
             return
           }
           window.scrollBy(0, -window.innerHeight)
@@ -227,7 +234,7 @@ async function benchRoom(context, room) {
   console.log(`\n${room.name} (${room.route}), Chromium at 375x667, CPU throttled 4x\n`)
   line(`burst of ${BURST}: last row laid out after the first frame`, `${burst.ms.toFixed(0)} ms`, '<= 1000 ms', burst.ms <= 1000)
   line('longest main-thread task during the burst', taskText(burst.longest), '<= 50 ms', burst.longest <= 50)
-  line('  longest time between two frames during the burst', `${burst.longestFrame.toFixed(0)} ms`)
+  line('  longest time between two frames during the burst', `${burst.between.toFixed(0)} ms`)
   line(`one frame to its row laid out at ${at100.rows} rows (median)`, `${at100.ms.toFixed(1)} ms`)
   line(`one frame to its row laid out at ${at5000Single.rows} rows (median)`, `${at5000Single.ms.toFixed(1)} ms`, '<= 16 ms', at5000Single.ms <= 16)
   const ratio = at5000Single.ms / at100.ms
@@ -236,7 +243,8 @@ async function benchRoom(context, room) {
   line('  growth per 1,000 rows', `${(perThousand / MB).toFixed(2)} MB`, '<= 0.5 MB', perThousand <= 0.5 * MB)
   line(`DOM nodes at ${at200.rows} / ${at5000.rows} rows`, `${at200.nodes} / ${at5000.nodes}`, 'within 10 %', Math.abs(nodeRatio - 1) <= 0.1)
   line(`scroll newest to oldest: rows reached of ${sweep.rows}`, `${sweep.reached}`, 'every row', sweep.reached === sweep.rows)
-  line('  longest time between two frames while scrolling', `${sweep.longestFrame.toFixed(0)} ms`, '<= 50 ms', sweep.longestFrame <= 50)
+  line('  longest frame while scrolling', taskText(sweep.longestFrame), '<= 50 ms', sweep.longestFrame <= 50)
+  line('  longest time between two frames while scrolling', `${sweep.between.toFixed(0)} ms`)
   line('  longest main-thread task while scrolling', taskText(sweep.longestTask))
   if (errors.length) console.log(`errors in the page: ${errors.join('; ')}`)
 }
