@@ -155,6 +155,22 @@ describe('chat list with layout', () => {
   })
 })
 
+describe('a replaced chat', () => {
+  it('draws the new rows in place of the old, each measured anew', async () => {
+    await mountList(lines(1000))
+    await scrollTo(99_400)
+    page.rowHeight = () => 50
+    log.replace(lines(30, 5000))
+    await nextTick()
+    await layout()
+    await scrollTo(0)
+    expect(texts()).toEqual(lines(30, 5000).map((l) => l.text))
+    expect(wrapper!.find('.chat-list').attributes('data-rows')).toBe('30')
+    // Measured at 50 each: the gaps left are empty.
+    expect(wrapper!.findAll('.chat-list__gap').map((g) => g.attributes('style'))).toEqual(['height: 0px;', 'height: 0px;'])
+  })
+})
+
 describe('row heights', () => {
   it('counts unmeasured rows as the average of those measured before they came', () => {
     const rows = createRowHeights()
