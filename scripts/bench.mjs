@@ -171,10 +171,12 @@ async function benchRoom(context, room) {
   const singles = async () => {
     const times = []
     for (let i = 0; i < SINGLES; i++) {
-      const index = await rows()
-      const laidOut = page.evaluate((at) => window.__bench.laidOut(at).then((t) => t - window.__bench.arrivals.at(-1)), index)
+      await page.evaluate(() => {
+        const bench = window.__bench
+        bench.single = bench.laidOut(bench.rows()).then((t) => t - bench.arrivals.at(-1))
+      })
       await push(1)
-      times.push(await laidOut)
+      times.push(await page.evaluate(() => window.__bench.single))
       await page.waitForTimeout(300)
     }
     times.sort((a, b) => a - b)
