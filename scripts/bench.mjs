@@ -1,6 +1,9 @@
-// Benchmark of the mine room in the built app, in Chromium with 4x CPU throttling,
-// against the local API host: a burst of 1,000 packets, then single packets into a
-// chat of 5,000 bubbles, and the weight of the lobby route.
+// Benchmark of the chat rooms in the built app, in Chromium with 4x CPU throttling,
+// against the local API host. For each room of the table: single frames at 100 and at
+// 5,000 rows, a burst of 1,000 frames, memory and page size as the chat grows, a scroll
+// from the newest row to the oldest; then the weight of the lobby route.
+// Rows are counted as the player can reach them: the chat list's own count of rows, and
+// the rows seen while scrolling through it, not the nodes that happen to be in the page.
 import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { createServer } from 'node:net'
@@ -9,9 +12,20 @@ import { build, preview } from 'vite'
 import { startApiHost } from '../devserver/server.mjs'
 import { launchChromium } from './chromium.mjs'
 
-const ROOM = 11
+const bot = (n) => ({ user_id: 2001 + (n % 8), username: `机器人${n % 8}`, headurl: '' })
+
+/** The rooms benched: a room whose route still shows the placeholder is skipped. */
+const ROOMS = [
+  { name: 'mine room', route: 'pages/other/wechat', roomId: 11, frame: (n) => ({ type: 100, red_id: n, ...bot(n), money: '10.00', number: String(n % 10) }) },
+  { name: 'bull room', route: 'pages/other/niu', roomId: 31, frame: (n) => ({ type: 100, group_id: 31, red_id: n, ...bot(n), money: '10.00' }) },
+  { name: 'big/small room', route: 'pages/other/daxiao', roomId: 21, frame: (n) => ({ type: 101, ...bot(n), kind: n % 3, money: '10' }) },
+]
+
 const OUT = '.tmp/bench-dist'
 const SALT = process.env.VITE_SIGN_SALT || 'Kd7Rt2xQ9m'
+const SINGLES = 20
+const BURST = 1000
+const MB = 1024 * 1024
 
 const freePort = () =>
   new Promise((resolve, reject) => {
@@ -48,45 +62,202 @@ async function demoSession() {
   return reply.data
 }
 
-let nextRed = 900000
-const packetFrames = (count) =>
-  Array.from({ length: count }, (_, i) => ({
-    type: 100,
-    red_id: nextRed++,
-    user_id: 2001 + (i % 8),
-    username: `机器人${i % 8}`,
-    headurl: '',
-    money: '10.00',
-    number: String(i % 10),
-  }))
+// The browser reports tasks and frames of 50 ms and more only.
+const taskText = (ms) => (ms ? `${ms.toFixed(0)} ms` : 'under 50 ms')
 
-const push = (frames) =>
-  fetch(`${host.apiUrl}/__control/push`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ room_id: ROOM, frames }),
-  })
+const line = (label, value, target, ok) =>
+  console.log(`${ok === undefined ? '    ' : ok ? 'ok  ' : 'SLOW'}  ${label.padEnd(52)} ${value.padStart(12)}   ${target ? `target ${target}` : ''}`)
+
+// In the page, before the app starts: feed arrival times, the longest task, and a way
+// to learn when a given row of the chat has been laid out.
+function instrument(stored) {
+  localStorage.setItem('kestrune-protected:login_key', stored)
+  const arrivals = []
+  const bench = { arrivals, longest: 0 }
+  window.__bench = bench
+  const Native = window.WebSocket
+  window.WebSocket = class extends Native {
+    constructor(...args) {
+      super(...args)
+      this.addEventListener('message', () => arrivals.push(performance.now()))
+    }
+  }
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) bench.longest = Math.max(bench.longest, e.duration)
+  }).observe({ type: 'longtask', buffered: true })
+  // Frames whose work, from their first task to paint, took 50 ms or more.
+  bench.longestFrame = 0
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) bench.longestFrame = Math.max(bench.longestFrame, e.duration)
+  }).observe({ type: 'long-animation-frame' })
+
+  // The longest time between two display frames from now until `stop` is called.
+  bench.watchFrames = () => {
+    let last = performance.now()
+    let longest = 0
+    let on = true
+    const frame = (now) => {
+      longest = Math.max(longest, now - last)
+      last = now
+      if (on) requestAnimationFrame(frame)
+    }
+    requestAnimationFrame(frame)
+    return () => ((on = false), longest)
+  }
+  bench.list = () => document.querySelector('.k-page--top .chat-list')
+  bench.rows = () => Number(bench.list()?.dataset.rows ?? 0)
+  // Resolves with the time at which row `index` is laid out, ready for paint.
+  bench.laidOut = (index) =>
+    new Promise((resolve) => {
+      const list = bench.list()
+      const found = () => list.querySelector(`:scope > [data-row="${index}"]`)
+      const sized = (row) =>
+        new ResizeObserver((_, observer) => {
+          observer.disconnect()
+          resolve(performance.now())
+        }).observe(row)
+      const row = found()
+      if (row) return sized(row)
+      const added = new MutationObserver(() => {
+        const next = found()
+        if (!next) return
+        added.disconnect()
+        sized(next)
+      })
+      added.observe(list, { childList: true })
+    })
+}
+
+async function benchRoom(context, room) {
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  const errors = []
+  page.on('pageerror', (e) => errors.push(String(e)))
+  await page.goto(`${appUrl}/#/${room.route}?room_id=${room.roomId}`)
+  await page.waitForSelector(`.k-page--top[data-route="${room.route}"]`)
+  await page.waitForTimeout(1500)
+  if (await page.locator('.k-page--top .route-placeholder').count()) {
+    console.log(`\n${room.name}: not built yet, skipped`)
+    await page.close()
+    return
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+
+  let next = 900000
+  const push = (count) =>
+    fetch(`${host.apiUrl}/__control/push`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ room_id: room.roomId, frames: Array.from({ length: count }, () => room.frame(next++)) }),
+    })
+  const rows = () => page.evaluate(() => window.__bench.rows())
+  const waitRows = (n) => page.waitForFunction((m) => window.__bench.rows() >= m, n, { timeout: 120_000, polling: 100 })
+  const growTo = async (n) => {
+    for (let have = await rows(); have < n; have = await rows()) {
+      await push(Math.min(BURST, n - have))
+      await waitRows(Math.min(have + BURST, n))
+    }
+    await page.waitForTimeout(800)
+  }
+  const settled = async () => {
+    await page.waitForTimeout(500)
+    await cdp.send('HeapProfiler.collectGarbage')
+    await cdp.send('HeapProfiler.collectGarbage')
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+    const { nodes } = await cdp.send('Memory.getDOMCounters')
+    return { heap: usedSize, nodes }
+  }
+  // Arrival of one frame to its row laid out, median of SINGLES.
+  const singles = async () => {
+    const times = []
+    for (let i = 0; i < SINGLES; i++) {
+      await page.evaluate(() => {
+        const bench = window.__bench
+        bench.single = bench.laidOut(bench.rows()).then((t) => t - bench.arrivals.at(-1))
+      })
+      await push(1)
+      times.push(await page.evaluate(() => window.__bench.single))
+      await page.waitForTimeout(300)
+    }
+    times.sort((a, b) => a - b)
+    return times[Math.floor(times.length / 2)]
+  }
+
+  await growTo(100)
+  const at100 = { rows: await rows(), ms: await singles() }
+  await growTo(200)
+  const at200 = { rows: await rows(), ...(await settled()) }
+  await growTo(1000)
+  const at1000 = { rows: await rows(), ...(await settled()) }
+
+  const burstFrom = await rows()
+  await page.evaluate((last) => {
+    const bench = window.__bench
+    bench.arrivals.length = 0
+    bench.longest = 0
+    const frames = bench.watchFrames()
+    bench.burst = bench.laidOut(last).then((end) => ({ ms: end - bench.arrivals[0], longest: bench.longest, between: frames() }))
+  }, burstFrom + BURST - 1)
+  await push(BURST)
+  const burst = await page.evaluate(() => window.__bench.burst)
+
+  await growTo(5000)
+  const at5000 = { rows: await rows(), ...(await settled()) }
+  const at5000Single = { rows: await rows(), ms: await singles() }
+
+  // From the newest row to the oldest, a view height each frame, counting the rows seen.
+  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+  await page.waitForTimeout(500)
+  const sweep = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const seen = new Set()
+        window.__bench.longest = 0
+        window.__bench.longestFrame = 0
+        const frames = window.__bench.watchFrames()
+        const step = () => {
+          for (const row of window.__bench.list().querySelectorAll(':scope > [data-row]')) seen.add(row.dataset.row)
+          if (window.scrollY <= 0) {
+            const bench = window.__bench
+            resolve({ reached: seen.size, between: frames(), longestFrame: bench.longestFrame, longestTask: bench.longest, rows: bench.rows() })
+            return
+          }
+          window.scrollBy(0, -window.innerHeight)
+          requestAnimationFrame(step)
+        }
+        requestAnimationFrame(step)
+      }),
+  )
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  await page.close()
+
+  const perThousand = (at5000.heap - at1000.heap) / ((at5000.rows - at1000.rows) / 1000)
+  const nodeRatio = at5000.nodes / at200.nodes
+  console.log(`\n${room.name} (${room.route}), Chromium at 375x667, CPU throttled 4x\n`)
+  line(`burst of ${BURST}: last row laid out after the first frame`, `${burst.ms.toFixed(0)} ms`, '<= 1000 ms', burst.ms <= 1000)
+  line('longest main-thread task during the burst', taskText(burst.longest), '<= 50 ms', burst.longest <= 50)
+  line('  longest time between two frames during the burst', `${burst.between.toFixed(0)} ms`)
+  line(`one frame to its row laid out at ${at100.rows} rows (median)`, `${at100.ms.toFixed(1)} ms`)
+  line(`one frame to its row laid out at ${at5000Single.rows} rows (median)`, `${at5000Single.ms.toFixed(1)} ms`, '<= 16 ms', at5000Single.ms <= 16)
+  const ratio = at5000Single.ms / at100.ms
+  line(`  the same, against ${at100.rows} rows`, `${ratio.toFixed(2)}x`, '<= 1.25x', ratio <= 1.25)
+  line(`JS heap after GC at ${at1000.rows} / ${at5000.rows} rows`, `${(at1000.heap / MB).toFixed(1)} / ${(at5000.heap / MB).toFixed(1)} MB`)
+  line('  growth per 1,000 rows', `${(perThousand / MB).toFixed(2)} MB`, '<= 0.5 MB', perThousand <= 0.5 * MB)
+  line(`DOM nodes at ${at200.rows} / ${at5000.rows} rows`, `${at200.nodes} / ${at5000.nodes}`, 'within 10 %', Math.abs(nodeRatio - 1) <= 0.1)
+  line(`scroll newest to oldest: rows reached of ${sweep.rows}`, `${sweep.reached}`, 'every row', sweep.reached === sweep.rows)
+  line('  longest frame while scrolling', taskText(sweep.longestFrame), '<= 50 ms', sweep.longestFrame <= 50)
+  line('  longest time between two frames while scrolling', `${sweep.between.toFixed(0)} ms`)
+  line('  longest main-thread task while scrolling', taskText(sweep.longestTask))
+  if (errors.length) console.log(`errors in the page: ${errors.join('; ')}`)
+}
 
 const session = await demoSession()
 const browser = await launchChromium()
 try {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
-  await context.addInitScript((stored) => {
-    localStorage.setItem('kestrune-protected:login_key', stored)
-    // Record when each feed frame arrives, before the app's own listener runs.
-    const arrivals = []
-    window.__bench = { arrivals, longest: 0 }
-    const Native = window.WebSocket
-    window.WebSocket = class extends Native {
-      constructor(...args) {
-        super(...args)
-        this.addEventListener('message', () => arrivals.push(performance.now()))
-      }
-    }
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) window.__bench.longest = Math.max(window.__bench.longest, e.duration)
-    }).observe({ type: 'longtask', buffered: true })
-  }, JSON.stringify(session))
+  await context.addInitScript(instrument, JSON.stringify(session))
+
+  for (const room of ROOMS) await benchRoom(context, room)
 
   // Lobby weight: every script and sheet the lobby route loads.
   const lobby = await context.newPage()
@@ -100,72 +271,8 @@ try {
   await lobby.waitForLoadState('networkidle')
   const lobbyBytes = [...loaded].reduce((sum, path) => sum + gzipSync(readFileSync(`${OUT}${path}`)).length, 0)
   await lobby.close()
-
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await page.goto(`${appUrl}/#/pages/other/wechat?room_id=${ROOM}`)
-  await page.waitForSelector('.k-page--top[data-route="pages/other/wechat"]')
-  await page.waitForFunction(() => window.__bench.arrivals !== undefined)
-  await page.waitForTimeout(1500)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-
-  const bubbles = () => page.evaluate(() => document.querySelectorAll('.k-page--top .bubble').length)
-  const waitFor = (count) =>
-    page.waitForFunction((n) => document.querySelectorAll('.k-page--top .bubble').length >= n, count, { timeout: 120_000, polling: 'raf' })
-
-  // Burst of 1,000.
-  const before = await bubbles()
-  await page.evaluate(() => {
-    window.__bench.arrivals.length = 0
-    window.__bench.longest = 0
-  })
-  await push(packetFrames(1000))
-  await waitFor(before + 1000)
-  const burst = await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve({
-    ms: performance.now() - window.__bench.arrivals[0],
-    longest: window.__bench.longest,
-  }))))
-
-  // Grow to 5,000 bubbles, then time single frames.
-  let total = await bubbles()
-  while (total < 5000) {
-    const n = Math.min(1000, 5000 - total)
-    await push(packetFrames(n))
-    await waitFor(total + n)
-    total = await bubbles()
-  }
-  await page.waitForTimeout(1000)
-  const singles = []
-  for (let i = 0; i < 30; i++) {
-    // Painted: the first task after the rendering update in which the bubble was added.
-    // Only the added nodes are looked at, so the watching itself stays cheap.
-    await page.evaluate(() => {
-      const chat = document.querySelector('.k-page--top')
-      const isBubble = (node) => node.nodeType === 1 && (node.classList.contains('bubble') || node.querySelector('.bubble'))
-      window.__bench.painted = new Promise((resolve) => {
-        const seen = new MutationObserver((records) => {
-          if (!records.some((r) => [...r.addedNodes].some(isBubble))) return
-          seen.disconnect()
-          setTimeout(() => resolve(performance.now() - window.__bench.arrivals.at(-1)), 0)
-        })
-        seen.observe(chat, { childList: true, subtree: true })
-      })
-    })
-    await push(packetFrames(1))
-    singles.push(await page.evaluate(() => window.__bench.painted))
-    await page.waitForTimeout(300)
-  }
-  singles.sort((a, b) => a - b)
-  const median = singles[Math.floor(singles.length / 2)]
-  const p95 = singles[Math.floor(singles.length * 0.95)]
-
-  const row = (label, value, target, ok) => console.log(`${ok ? 'ok  ' : 'SLOW'}  ${label.padEnd(44)} ${value.padStart(10)}   target ${target}`)
-  console.log('\nMine room, Chromium at 375x667, CPU throttled 4x\n')
-  row('burst of 1,000 packets until all are shown', `${burst.ms.toFixed(0)} ms`, '<= 1000 ms', burst.ms <= 1000)
-  row('longest main-thread task during the burst', `${burst.longest.toFixed(0)} ms`, '<= 50 ms', burst.longest <= 50)
-  row(`one frame to paint at ${total} bubbles (median)`, `${median.toFixed(1)} ms`, '<= 16 ms', median <= 16)
-  row(`one frame to paint at ${total} bubbles (p95)`, `${p95.toFixed(1)} ms`, '', true)
-  row('lobby route JS + CSS, gzip', `${(lobbyBytes / 1024).toFixed(1)} KB`, '<= 75 KB', lobbyBytes <= 75 * 1024)
+  console.log('')
+  line('lobby route JS + CSS, gzip', `${(lobbyBytes / 1024).toFixed(1)} KB`, '<= 75 KB', lobbyBytes <= 75 * 1024)
   console.log('')
 } finally {
   await browser.close()
