@@ -81,6 +81,15 @@ export function bubblePictureVars(pictures: BubblePictures): Record<string, stri
 /** One of the app's pictures as a custom property's value: a full address, see appAddress. */
 export const pictureVar = (path: string): string => cssUrl(appAddress(path))
 
+/**
+ * An avatar as a background picture; none for an empty address, which as url("") would
+ * make the browser fetch the page itself for every bubble drawn.
+ */
+export function avatarBackground(value: unknown): string {
+  const address = textOf(value)
+  return address === '' ? 'none' : cssUrl(address)
+}
+
 /** An address as a CSS url(); quotes, backslashes and line breaks cannot end the token. */
 export const cssUrl = (address: string): string =>
   `url("${address.replace(/["\\\n\r\f]/g, (c) => encodeURIComponent(c))}")`

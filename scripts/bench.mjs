@@ -14,7 +14,7 @@ import { launchChromium } from './chromium.mjs'
 
 const bot = (n) => ({ user_id: 2001 + (n % 8), username: `机器人${n % 8}`, headurl: '' })
 
-/** The rooms benched: a room whose route still shows the placeholder is skipped. */
+/** The rooms benched, one line each: the room's screen, a room of the demo data and a new-row frame. */
 const ROOMS = [
   { name: 'mine room', route: 'pages/other/wechat', roomId: 11, frame: (n) => ({ type: 100, red_id: n, ...bot(n), money: '10.00', number: String(n % 10) }) },
   { name: 'bull room', route: 'pages/other/niu', roomId: 31, frame: (n) => ({ type: 100, group_id: 31, red_id: n, ...bot(n), money: '10.00' }) },
@@ -136,11 +136,6 @@ async function benchRoom(context, room) {
   await page.goto(`${appUrl}/#/${room.route}?room_id=${room.roomId}`)
   await page.waitForSelector(`.k-page--top[data-route="${room.route}"]`)
   await page.waitForTimeout(1500)
-  if (await page.locator('.k-page--top .route-placeholder').count()) {
-    console.log(`\n${room.name}: not built yet, skipped`)
-    await page.close()
-    return
-  }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
 
   let next = 900000

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { messageText, textOf } from '@/common/text'
 import { dataText } from '@/common/codes'
+import { avatarBackground } from '@/common/chat-items'
 
 function nested(depth: number, leaf: unknown, wrap: (inner: unknown) => unknown): unknown {
   let value = leaf
@@ -55,5 +56,17 @@ describe('server values as text never throw', () => {
 
   it('cuts a very long text to a short one', () => {
     expect(textOf(megabyte)).toBe('m'.repeat(10_000) + '…')
+  })
+})
+
+describe('avatar pictures', () => {
+  // url("") would have the browser fetch the page itself for every bubble drawn.
+  it.each([
+    ['an empty address', () => '', 'none'],
+    ['no address', () => null, 'none'],
+    ['an address nested deep', () => inLists(5_000), 'none'],
+    ['an address', () => 'http://img.test/a.png', 'url("http://img.test/a.png")'],
+  ])('%s gives %s', (_, value, css) => {
+    expect(avatarBackground(value())).toBe(css)
   })
 })

@@ -16,8 +16,8 @@ export interface RoomApp {
 export const reply = (code: unknown, data: unknown = ''): ReplyScript => ({ body: { code, data } })
 /** A packet list as the server sends a success: code as the text "100". */
 export const list = (rows: unknown): ReplyScript => ({ body: { code: '100', data: rows } })
-/** The address inside a CSS url(). */
-export const unwrapUrl = (css: string | undefined) => css?.replace(/^url\("?|"?\)$/g, '')
+/** The address inside a CSS url(); a picture of none (an empty avatar) as the empty text. */
+export const unwrapUrl = (css: string | undefined) => (css === 'none' ? '' : css?.replace(/^url\("?|"?\)$/g, ''))
 
 export interface EnterOptions {
   /** The game of the room list the room is opened from. */
