@@ -1,13 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEMO, appUrl, closeBoxes, host, onTop, openPhone, payWith, signIn, type Phone } from './app'
+import { DEMO, appUrl, closeBoxes, host, onTop, payWith, signIn, type Phone, usePhone } from './app'
 
 let phone: Phone
-beforeEach(async () => {
-  await host.reset()
-  phone = await openPhone()
-})
-afterEach(() => phone.close())
+usePhone((p) => (phone = p))
 
 /** Signs in, then opens a screen straight from its address. */
 async function openSignedIn(route: string): Promise<Page> {

@@ -1,15 +1,11 @@
 // Whole roads through the real screens: from a room to its send or bet screen and back,
 // to the packet's details, and on to the history, against the local API host.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEMO, enterFirstRoom, host, onTop, openPhone, payWith, shoot, type Phone } from './app'
+import { DEMO, enterFirstRoom, host, onTop, payWith, shoot, type Phone, usePhone } from './app'
 
 let phone: Phone
-beforeEach(async () => {
-  await host.reset()
-  phone = await openPhone()
-})
-afterEach(() => phone.close())
+usePhone((p) => (phone = p))
 
 /** Pays with the demo player's password in the box, which has the title "支付密码"; the host must take the record. */
 async function pay(page: Page, path: string): Promise<void> {

@@ -1,12 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { closeBoxes, host, openPhone, shoot, signIn, type Phone } from './app'
+import { describe, expect, it } from 'vitest'
+import { closeBoxes, shoot, signIn, type Phone, usePhone } from './app'
 
 let phone: Phone
-beforeEach(async () => {
-  await host.reset()
-  phone = await openPhone()
-})
-afterEach(() => phone.close())
+usePhone((p) => (phone = p))
 
 /** Opens a screen by its address with a fresh load, as a reload would. */
 async function openFresh(route: string) {

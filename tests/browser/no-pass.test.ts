@@ -1,12 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO, host, openPhone, signIn, startAt as startAtRoute, type Phone } from './app'
+import { describe, expect, it } from 'vitest'
+import { DEMO, host, signIn, startAt as startAtRoute, type Phone, usePhone } from './app'
 
 let phone: Phone
-beforeEach(async () => {
-  await host.reset()
-  phone = await openPhone()
-})
-afterEach(() => phone.close())
+usePhone((p) => (phone = p))
 
 const onTop = (route: string) => phone.page.waitForSelector(`.k-page--top[data-route="${route}"]`)
 

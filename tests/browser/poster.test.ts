@@ -1,12 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { host, openPhone, signIn, startAt, type Phone } from './app'
+import { describe, expect, it } from 'vitest'
+import { signIn, startAt, type Phone, usePhone } from './app'
 
 let phone: Phone
-beforeEach(async () => {
-  await host.reset()
-  phone = await openPhone()
-})
-afterEach(() => phone.close())
+usePhone((p) => (phone = p))
 
 describe('invite poster in Chromium', () => {
   it.each([

@@ -1,12 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO, closeBoxes, host, openPhone, signIn, type Phone } from './app'
+import { describe, expect, it } from 'vitest'
+import { DEMO, closeBoxes, host, signIn, type Phone, usePhone } from './app'
 
 let phone: Phone
-beforeEach(async () => {
-  await host.reset()
-  phone = await openPhone()
-})
-afterEach(() => phone.close())
+usePhone((p) => (phone = p))
 
 const topRoute = (p: Phone) => p.page.locator('.k-page--top').getAttribute('data-route')
 

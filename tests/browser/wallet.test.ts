@@ -1,12 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO, closeBoxes, host, openPhone, signIn, type Phone } from './app'
+import { describe, expect, it } from 'vitest'
+import { DEMO, closeBoxes, host, signIn, type Phone, usePhone } from './app'
 
 let phone: Phone
-beforeEach(async () => {
-  await host.reset()
-  phone = await openPhone()
-})
-afterEach(() => phone.close())
+usePhone((p) => (phone = p))
 
 const onTop = (route: string) => phone.page.waitForSelector(`.k-page--top[data-route="${route}"]`)
 const screenText = (selector: string) => phone.page.locator(`.k-page--top ${selector}`).first().textContent()
