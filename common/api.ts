@@ -3,6 +3,7 @@ import { hasInjectionContext, inject } from 'vue'
 import type { App, InjectionKey } from 'vue'
 import { SignedRequest } from './request'
 import type { FieldRecord, Reply } from './request'
+import { PAGE_ENTRY, pageOf, type Page } from '../platform/page'
 
 /** Each operation also tells its path, for the tests and the local API host. */
 export type Operation = ((data: FieldRecord) => Promise<Reply>) & { readonly path: string }
@@ -75,9 +76,26 @@ export function installServerApi(app: App): void {
   app.config.globalProperties.$api = ServerApi
 }
 
-/** The installed catalogue, inside a component's setup. */
+const heldCatalogues = new WeakMap<Page, ServerApi>()
+
+/** The catalogue with every reply held by the page: a screen that has gone hears no more of its calls. */
+function heldBy(api: ServerApi, page: Page): ServerApi {
+  let held = heldCatalogues.get(page)
+  if (!held) {
+    const entries = Object.entries(api).map(([name, op]: [string, Operation]) => [
+      name,
+      Object.assign((data?: FieldRecord) => page.hold(op(data ?? {})), { path: op.path }),
+    ])
+    held = Object.freeze(Object.fromEntries(entries)) as ServerApi
+    heldCatalogues.set(page, held)
+  }
+  return held
+}
+
+/** The installed catalogue, inside a component's setup; inside a screen its replies belong to the screen. */
 export function useApi(): ServerApi {
   const api = hasInjectionContext() ? inject(SERVER_API_KEY, null) : null
   if (!api) throw new Error('ServerApi is not installed: call installServerApi(app) before mounting')
-  return api
+  const entry = inject(PAGE_ENTRY, null)
+  return entry ? heldBy(api, pageOf(entry)) : api
 }

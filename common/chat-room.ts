@@ -1,9 +1,10 @@
 // What every game room does with its feed and its chat: open the feed when the room
 // loads and again on each show (a lost feed comes back only then), scroll to the
 // bottom on each show, close the feed when the player leaves.
-import { closeRoomFeed, openRoomFeed, setFeedListener, type FeedListener } from './room-feed'
+import { applyQueuedFrames, closeRoomFeed, openRoomFeed, setFeedListener, type FeedListener } from './room-feed'
 import { useScrollToBottom } from './scroll-to-bottom'
 import { onBackPress, onShow, onUnload } from '../platform/page-hooks'
+import { usePage } from '../platform/page'
 
 export interface ChatRoomOptions {
   /** Selector of the chat list, measured to find its bottom. */
@@ -24,6 +25,8 @@ export function useChatRoom(options: ChatRoomOptions): ChatRoom {
   const scrollBottom = useScrollToBottom(options.chatSelector, options.scrollDelayMs)
   let roomId: string | null = null
   let release = (): void => undefined
+  // Frames that reached the room come first: no reply, tap or timer of the room overtakes them.
+  usePage().catchUp(applyQueuedFrames)
 
   onShow(() => {
     if (roomId !== null) openRoomFeed(roomId)

@@ -3,30 +3,28 @@
 import type { ServerApi } from './api'
 import { dataText, isOk } from './codes'
 import type { FieldRecord, Reply } from './request'
-import { toast } from '../platform/device'
-import { navigateBack } from '../platform/router'
-import type { usePageTimers } from '../platform/timers'
+import type { Page } from '../platform/page'
 
 /** Long enough for the server's message to be read before the form goes. */
 export const BACK_AFTER_MS = 1500
 
 /** Sends the record to `getSms` and shows the answer whatever its code; there is no countdown. */
-export async function askSmsCode(api: ServerApi, record: FieldRecord): Promise<void> {
+export async function askSmsCode(api: ServerApi, page: Page, record: FieldRecord): Promise<void> {
   try {
-    toast(dataText((await api.getSms(record)).data))
+    page.toast(dataText((await api.getSms(record)).data))
   } catch {
     // the player may simply tap again
   }
 }
 
 /** Shows the reply's text, and on success goes back `BACK_AFTER_MS` later. */
-export async function submitThenBack(call: () => Promise<Reply>, timers: ReturnType<typeof usePageTimers>): Promise<void> {
+export async function submitThenBack(page: Page, call: () => Promise<Reply>): Promise<void> {
   let body: unknown
   try {
     body = (await call()).data
   } catch {
     return
   }
-  toast(dataText(body))
-  if (isOk(body)) timers.after(BACK_AFTER_MS, () => void navigateBack())
+  page.toast(dataText(body))
+  if (isOk(body)) page.after(BACK_AFTER_MS, () => void page.navigateBack())
 }

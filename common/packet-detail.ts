@@ -6,7 +6,7 @@ import { withMaskedLoading } from './masked-call'
 import type { Reply, ReplyEnvelope } from './request'
 import { sessionUserId } from './session'
 import { onLoad, onNavigationBarButtonTap } from '../platform/page-hooks'
-import { navigateTo } from '../platform/router'
+import { usePage } from '../platform/page'
 
 export interface Share {
   /** As the server sent it: the own share is told by strict comparison. */
@@ -73,16 +73,17 @@ export function ownShare(shares: readonly Share[]): Share | undefined {
  * failed call hands on nothing. The title-bar button opens the packet records.
  */
 export function usePacketDetailLoad(operation: Operation, onReply: (body: ReplyEnvelope) => void): void {
+  const page = usePage()
   onLoad((query) => {
     void (async () => {
       let reply: Reply
       try {
-        reply = await withMaskedLoading(() => operation({ room_id: query.room_id ?? '', red_id: query.id ?? '' }))
+        reply = await withMaskedLoading(page, () => operation({ room_id: query.room_id ?? '', red_id: query.id ?? '' }))
       } catch {
         return
       }
       onReply(reply.data)
     })()
   })
-  onNavigationBarButtonTap(() => void navigateTo('/pages/other/redjilu'))
+  onNavigationBarButtonTap(() => void page.navigateTo('/pages/other/redjilu'))
 }

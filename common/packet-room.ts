@@ -22,10 +22,8 @@ import {
 import { withMaskedLoading } from './masked-call'
 import type { FeedListener } from './room-feed'
 import { sessionUserId } from './session'
-import { toast } from '../platform/device'
 import { onLoad, onReady } from '../platform/page-hooks'
-import { navigateTo } from '../platform/router'
-import { usePageTimers } from '../platform/timers'
+import { oneAtATime, usePage, type Page } from '../platform/page'
 import { buildUrl } from '../platform/url'
 
 export const PACKET_GREETING = '恭喜发财 大吉大利'
@@ -71,56 +69,18 @@ export function markOpened(log: ChatLog<ChatItem>, redId: unknown): void {
   )
 }
 
-export interface GrabSteps {
-  /** The grab call. */
-  grab(): Promise<{ data: unknown }>
-  /** Closes the popup, once the grab is over whatever its outcome. */
-  close(): void
-  /** After a grab that the text "100" confirms, with `red_id` of its `data`. */
-  grabbed(redId: unknown): void
-}
-
-/** The open button: the bubble is marked at once, before the call and whatever comes of it. */
-export async function grabPacket(log: ChatLog<ChatItem>, redId: unknown, steps: GrabSteps): Promise<void> {
-  markOpened(log, redId)
-  let body: unknown
-  try {
-    body = (await steps.grab()).data
-  } catch {
-    steps.close()
-    return
-  }
-  steps.close()
-  if (isOkText(body)) {
-    const data = replyData(body)
-    steps.grabbed(isRecord(data) ? data.red_id : undefined)
-  } else {
-    toast(dataText(body))
-  }
-}
-
 /**
  * A tap on a bubble: the status call behind the masked indicator. The code comes back as a
  * number only (a text such as "100" gives undefined); null when the call failed.
  */
-export async function askStatus(call: () => Promise<{ data: unknown }>): Promise<{ code: number | undefined; body: unknown } | null> {
+async function askStatus(page: Page, call: () => Promise<{ data: unknown }>): Promise<{ code: number | undefined; body: unknown } | null> {
   let body: unknown
   try {
-    body = (await withMaskedLoading(call)).data
+    body = (await withMaskedLoading(page, call)).data
   } catch {
     return null
   }
   return { code: codeNumber(body), body }
-}
-
-/** Status 103: the bubble turns read and the details open, and only then the toast says why. */
-export async function showGrabbedAlready(log: ChatLog<ChatItem>, redId: unknown, openDetails: () => Promise<void>): Promise<void> {
-  markOpened(log, redId)
-  try {
-    await openDetails()
-  } finally {
-    toast('您已抢该红包')
-  }
 }
 
 type Call = (record: Record<string, unknown>) => Promise<{ data: unknown }>
@@ -157,6 +117,7 @@ export type PacketRoomState = ReturnType<typeof baseState>
 
 export interface PacketRoom<S extends PacketRoomState> {
   api: ServerApi
+  page: Page
   room: ChatRoom
   state: S
   /** Appends the bubbles of the list reply; false when the call failed or was refused. */
@@ -165,9 +126,9 @@ export interface PacketRoom<S extends PacketRoomState> {
   checkStatus(packet: PacketItem, call: Call): ReturnType<typeof askStatus>
   /** Status 103: the popup closes, the bubble turns read, the details open, then the toast. */
   grabbedAlready(packet: PacketItem): Promise<void>
-  /** The popup's open button with the game's grab call. */
-  openPacket(call: Call): Promise<void>
-  openDetails(redId: unknown): Promise<void>
+  /** The popup's open button with the game's grab call; a tap while a grab is under way does nothing. */
+  openPacket(call: Call): void
+  openDetails(redId: unknown): Promise<unknown>
   sendPacket(): void
   showMoney(): void
 }
@@ -175,12 +136,12 @@ export interface PacketRoom<S extends PacketRoomState> {
 /** Call in a packet room's setup. */
 export function usePacketRoom<E extends object = object>(options: PacketRoomOptions, extra?: E): PacketRoom<PacketRoomState & E> {
   const api = useApi()
-  const timers = usePageTimers()
+  const page = usePage()
   const room = useChatRoom({ chatSelector: options.chatSelector, scrollDelayMs: 250 })
   const state = reactive({ ...baseState(), ...extra }) as PacketRoomState & E
 
-  const openDetails = (redId: unknown): Promise<void> =>
-    navigateTo(buildUrl(options.detailsRoute, { id: textOf(redId), room_id: state.room_id }))
+  const openDetails = (redId: unknown): Promise<Page | null> =>
+    page.navigateTo(buildUrl(options.detailsRoute, { id: textOf(redId), room_id: state.room_id }))
 
   async function loadPackets(call: Call, avatarOf: (row: ServerRecord) => unknown): Promise<boolean> {
     let body: unknown
@@ -197,25 +158,37 @@ export function usePacketRoom<E extends object = object>(options: PacketRoomOpti
 
   function checkStatus(packet: PacketItem, call: Call): ReturnType<typeof askStatus> {
     state.currentPacketUserName = packet.username
-    return askStatus(() => call({ red_id: packet.red_id, room_id: state.room_id }))
+    return askStatus(page, () => call({ red_id: packet.red_id, room_id: state.room_id }))
   }
 
-  function grabbedAlready(packet: PacketItem): Promise<void> {
+  // The bubble turns read and the details open; only then does the toast say why, over them.
+  async function grabbedAlready(packet: PacketItem): Promise<void> {
     state.bannerShow = false
     state.openTmp = packet
-    return showGrabbedAlready(state.packets, packet.red_id, () => openDetails(packet.red_id))
+    markOpened(state.packets, packet.red_id)
+    const details = await openDetails(packet.red_id)
+    details?.toast('您已抢该红包')
   }
 
-  function openPacket(call: Call): Promise<void> {
+  // The bubble is marked at once, before the call and whatever comes of it.
+  const openPacket = oneAtATime(async (call: Call): Promise<void> => {
     const redId = state.openTmp.red_id
-    return grabPacket(state.packets, redId, {
-      grab: () => call({ red_id: redId, room_id: state.room_id }),
-      close: () => {
-        state.bannerShow = false
-      },
-      grabbed: (id) => void openDetails(id),
-    })
-  }
+    markOpened(state.packets, redId)
+    let body: unknown
+    try {
+      body = (await call({ red_id: redId, room_id: state.room_id })).data
+    } catch {
+      state.bannerShow = false
+      return
+    }
+    state.bannerShow = false
+    if (isOkText(body)) {
+      const data = replyData(body)
+      await openDetails(isRecord(data) ? data.red_id : undefined)
+    } else {
+      page.toast(dataText(body))
+    }
+  })
 
   onLoad((query) => {
     state.userId = sessionUserId() ?? ''
@@ -225,13 +198,14 @@ export function usePacketRoom<E extends object = object>(options: PacketRoomOpti
   })
 
   onReady(() => {
-    timers.after(options.footerDelayMs, () => {
+    page.after(options.footerDelayMs, () => {
       state.footshow = true
     })
   })
 
   return {
     api,
+    page,
     room,
     state,
     loadPackets,
@@ -239,7 +213,7 @@ export function usePacketRoom<E extends object = object>(options: PacketRoomOpti
     grabbedAlready,
     openPacket,
     openDetails,
-    sendPacket: () => void navigateTo(buildUrl(options.sendRoute, { room_id: state.room_id })),
-    showMoney: () => void showBalanceBox(api),
+    sendPacket: () => void page.navigateTo(buildUrl(options.sendRoute, { room_id: state.room_id })),
+    showMoney: () => void showBalanceBox(api, page),
   }
 }

@@ -6,10 +6,8 @@ import { dataText, isOk } from './codes'
 import { guardTwoDecimals } from './money'
 import { storedNoPass } from './no-pass'
 import type { FieldRecord, Reply } from './request'
-import { hideKeyboard, toast } from '../platform/device'
-import { onLoad, onUnload } from '../platform/page-hooks'
-import { navigateBack, setTitle } from '../platform/router'
-import { usePageTimers } from '../platform/timers'
+import { onLoad } from '../platform/page-hooks'
+import { usePage } from '../platform/page'
 
 /** The fields every send record shares; each screen builds its own record in its wire order. */
 export type SendRecord = FieldRecord & { room_id: string; money: string; payPwd: unknown }
@@ -46,7 +44,7 @@ export interface PacketSend {
 /** Call in a screen's setup; it takes `room_id` from the query on load. */
 export function usePacketSend<R extends SendRecord>(options: PacketSendOptions<R>): PacketSend {
   const { pack } = options
-  const timers = usePageTimers()
+  const page = usePage()
   const password = ref(true)
   const showPassword = ref(false)
   const isdisabled = ref(false)
@@ -65,19 +63,14 @@ export function usePacketSend<R extends SendRecord>(options: PacketSendOptions<R
 
   watch(showPassword, (shown) => {
     if (shown) {
-      hideKeyboard()
-      setTitle('支付密码')
+      page.hideKeyboard()
+      page.setTitle('支付密码')
     } else {
-      setTitle('一键发包')
+      page.setTitle('一键发包')
     }
   })
 
-  // Go back once: a success after the player has left, or after another success, must
-  // not take the room off the stack too.
-  let left = false
-  onUnload(() => (left = true))
-
-  const unlockLater = () => timers.after(500, () => (isdisabled.value = false))
+  const unlockLater = () => page.after(500, () => (isdisabled.value = false))
 
   /** Sends the record: true on success, false on a refusal (shown), undefined on a failed call (nothing shown). */
   async function send(): Promise<boolean | undefined> {
@@ -88,13 +81,11 @@ export function usePacketSend<R extends SendRecord>(options: PacketSendOptions<R
       return undefined
     }
     if (isOk(reply.data)) {
-      if (!left) {
-        left = true
-        void navigateBack(1)
-      }
+      // A second success (the 500 ms unlock lets a second send out) finds the screen gone.
+      void page.navigateBack(1)
       return true
     }
-    toast(dataText(reply.data))
+    page.toast(dataText(reply.data))
     return false
   }
 
@@ -102,7 +93,7 @@ export function usePacketSend<R extends SendRecord>(options: PacketSendOptions<R
     if (isdisabled.value) return
     const refusal = options.precheck?.()
     if (refusal !== undefined) {
-      toast(refusal)
+      page.toast(refusal)
       return
     }
     isdisabled.value = true
@@ -124,7 +115,7 @@ export function usePacketSend<R extends SendRecord>(options: PacketSendOptions<R
       else void sendPack()
     },
     submitHandle(value) {
-      if (options.hideKeyboardOnConfirm) hideKeyboard()
+      if (options.hideKeyboardOnConfirm) page.hideKeyboard()
       showPassword.value = false
       pack.payPwd = value
       void send()

@@ -21,10 +21,27 @@ export interface Paging {
   /** The next page to ask for. */
   page: number
   loadingType: LoadState
+  /** Goes up each time the list starts again; calls made before that change nothing. */
+  generation: number
 }
 
 export function createPaging(firstPage = 1): Paging {
-  return reactive({ page: firstPage, loadingType: 0 as LoadState })
+  return reactive({ page: firstPage, loadingType: 0 as LoadState, generation: 0 })
+}
+
+type ListCall = () => Promise<{ data: unknown }>
+
+/** One call of the list: its outcome is handed on only while no new start has overtaken it. */
+async function callOfList(paging: Paging, call: ListCall, onReply: (body: unknown) => void, onFailure: () => void): Promise<void> {
+  const generation = paging.generation
+  let body: unknown
+  try {
+    body = (await call()).data
+  } catch {
+    if (generation === paging.generation) onFailure()
+    return
+  }
+  if (generation === paging.generation) onReply(body)
 }
 
 /**
@@ -32,19 +49,16 @@ export function createPaging(firstPage = 1): Paging {
  * applies the screen's own rules. A failed call (transport, HTTP status) changes
  * nothing but a state of 1, which goes back to 0 so that the same page is asked again.
  */
-export async function loadPage(
-  paging: Paging,
-  call: (page: number) => Promise<{ data: unknown }>,
-  onReply: (body: unknown) => void,
-): Promise<void> {
-  let body: unknown
-  try {
-    body = (await call(paging.page)).data
-  } catch {
+export function loadPage(paging: Paging, call: (page: number) => Promise<{ data: unknown }>, onReply: (body: unknown) => void): Promise<void> {
+  return callOfList(paging, () => call(paging.page), onReply, () => {
     if (paging.loadingType === 1) paging.loadingType = 0
-    return
-  }
-  onReply(body)
+  })
+}
+
+/** The list starts again (a refresh): every call of it still under way is overtaken. */
+export function restartList(paging: Paging, call: ListCall, onReply: (body: unknown) => void, onFailure: () => void): Promise<void> {
+  paging.generation += 1
+  return callOfList(paging, call, onReply, onFailure)
 }
 
 /** Appends a page's rows in order; a spread would overflow the call stack on a very long page. */

@@ -95,6 +95,11 @@ export function openRoomFeed(roomId: string): void {
   })
 }
 
+/** Applies at once the frames that arrived and wait for their display frame. */
+export function applyQueuedFrames(): void {
+  socket?.flush()
+}
+
 /** Closes the feed, an opening one included. True when there was a connection to close. */
 export function closeRoomFeed(): boolean {
   const closing = socket

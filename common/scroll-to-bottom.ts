@@ -3,15 +3,15 @@
 // display frame share a single measurement, so a burst of frames costs one layout read
 // per frame instead of one per change.
 import { nextTick } from 'vue'
-import { measure, pageScrollTo } from '../platform/device'
-import { usePageTimers } from '../platform/timers'
+import { measure } from '../platform/device'
+import { usePage } from '../platform/page'
 
 /** About one display frame. */
 const FRAME_MS = 16
 
 /** Call in a screen's setup; the returned function asks for one scroll `delayMs` from now. */
 export function useScrollToBottom(chatSelector: string, delayMs: number): () => void {
-  const timers = usePageTimers()
+  const page = usePage()
   let frameTaken = false
   let owed = false
 
@@ -20,9 +20,9 @@ export function useScrollToBottom(chatSelector: string, delayMs: number): () => 
     frameTaken = true
     void nextTick(() => {
       const box = measure(chatSelector)
-      if (box) pageScrollTo(box.height, 0)
+      if (box) page.pageScrollTo(box.height, 0)
     })
-    timers.after(FRAME_MS, () => {
+    page.after(FRAME_MS, () => {
       frameTaken = false
       if (!owed) return
       owed = false
@@ -35,5 +35,5 @@ export function useScrollToBottom(chatSelector: string, delayMs: number): () => 
     else scrollNow()
   }
 
-  return () => void timers.after(delayMs, due)
+  return () => void page.after(delayMs, due)
 }

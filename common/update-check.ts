@@ -1,5 +1,5 @@
 // The update check at launch: a plain GET, outside the signed request layer.
-import { device, logger, openInBrowser, showModal } from '@/platform/device'
+import { device, logger } from '@/platform/device'
 import { API_BASE } from './config'
 import { messageText } from './text'
 
@@ -28,6 +28,6 @@ export async function checkForUpdate(): Promise<void> {
   }
   logger().log(messageText({ statusCode: reply.status, data: body }))
   if (reply.status !== 200 || body === null || typeof body !== 'object' || body.status !== 1) return
-  await showModal({ title: '更新提示', content: messageText(body.note), showCancel: false })
-  openInBrowser(messageText(body.url))
+  await device().modal({ title: '更新提示', content: messageText(body.note), showCancel: false })
+  device().openInBrowser(messageText(body.url))
 }

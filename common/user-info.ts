@@ -1,7 +1,7 @@
 // The player's profile as `userInfo` answers it (avatar, nickname, balance, phone).
 import type { ServerApi } from './api'
 import { isOk } from './codes'
-import { toast } from '../platform/device'
+import type { Page } from '../platform/page'
 
 /** Where the user tab keeps the last profile received. */
 export const INFO_KEY = 'info'
@@ -10,7 +10,7 @@ export const INFO_KEY = 'info'
  * The reply's `data` on success. Another code shows "用户信息获取失败"; that and a
  * failed call give undefined.
  */
-export async function fetchUserInfo(api: ServerApi): Promise<{ data: unknown } | undefined> {
+export async function fetchUserInfo(api: ServerApi, page: Page): Promise<{ data: unknown } | undefined> {
   let body: unknown
   try {
     body = (await api.userInfo({})).data
@@ -18,7 +18,7 @@ export async function fetchUserInfo(api: ServerApi): Promise<{ data: unknown } |
     return undefined
   }
   if (!isOk(body)) {
-    toast('用户信息获取失败')
+    page.toast('用户信息获取失败')
     return undefined
   }
   return { data: (body as { data?: unknown }).data }

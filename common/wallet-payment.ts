@@ -7,8 +7,8 @@ import { isRecord } from './chat-items'
 import { dataText, isOk } from './codes'
 import { differenceOf } from './money'
 import type { Reply } from './request'
-import { hideKeyboard, toast } from '../platform/device'
 import { onShow } from '../platform/page-hooks'
+import { usePage } from '../platform/page'
 
 export interface WalletPaymentOptions {
   /** Sends the screen's record with the entered pay password; the amount sent comes back with it. */
@@ -20,6 +20,7 @@ export interface WalletPaymentOptions {
 
 export function useWalletPayment(options: WalletPaymentOptions) {
   const api = useApi()
+  const page = usePage()
   const balance = ref<unknown>('')
   const showPassword = ref(false)
 
@@ -38,7 +39,7 @@ export function useWalletPayment(options: WalletPaymentOptions) {
 
   /** The box's confirm: the box is gone before the call goes out. */
   async function submitHandle(payPass: string): Promise<void> {
-    hideKeyboard()
+    page.hideKeyboard()
     showPassword.value = false
     const { amount, reply } = options.send(payPass)
     let body: unknown
@@ -48,10 +49,10 @@ export function useWalletPayment(options: WalletPaymentOptions) {
       return
     }
     if (!isOk(body)) {
-      toast(dataText(body))
+      page.toast(dataText(body))
       return
     }
-    toast(options.successText)
+    page.toast(options.successText)
     // A figure that cannot be worked out keeps the line as it was until the next show.
     balance.value = differenceOf(balance.value, amount) ?? balance.value
     options.onSuccess()

@@ -1,13 +1,14 @@
 // @ts-check
-// The test control interface under /__control/: scripted replies, the record of
-// received requests, feed pushes and closes, the SMS codes sent, reset, the bot switch
-// and the round clock.
+// The test control interface under /__control/: scripted replies, real replies made
+// late, the record of received requests, feed pushes and closes, the SMS codes sent,
+// reset, the bot switch and the round clock.
 import { CORS_HEADERS, readBody, send, sendJson } from './http-io.mjs'
 
 /** @typedef {import('node:http').IncomingMessage} Request */
 /** @typedef {import('node:http').ServerResponse} Response */
 /**
- * @typedef {{ status: number, body: unknown, delay: number, times: number }} Script
+ * @typedef {{ status: number, body: unknown, delay: number, times: number, real?: boolean }} Script
+ * A script with `real` answers as the host itself would, `delay` ms late.
  * @typedef {{ method: string, path: string, headers: [string, string][], fields: [string, string][] }} RecordedRequest
  */
 
@@ -56,13 +57,16 @@ export function createRequestLog() {
   }
 }
 
+/** @param {Script} script */
+export const waitFor = (script) => new Promise((resolve) => setTimeout(resolve, script.delay))
+
 /**
  * Sends a scripted reply: a text body as it is, anything else as JSON.
  * @param {Response} res
  * @param {Script} script
  */
 export async function replyScripted(res, script) {
-  if (script.delay > 0) await new Promise((resolve) => setTimeout(resolve, script.delay))
+  await waitFor(script)
   if (script.body === undefined) send(res, script.status, '')
   else if (typeof script.body === 'string') send(res, script.status, script.body, { 'content-type': 'text/plain; charset=utf-8' })
   else sendJson(res, script.body, script.status)
@@ -122,6 +126,17 @@ export function createControl(deps) {
       if (script.status === null || script.delay === null || script.times === null) {
         return [400, { error: 'status, delay and times must be whole numbers in range' }]
       }
+      deps.scripts.add(path, /** @type {Script} */ (script))
+      return [200, { ok: true }]
+    },
+    // The next calls of a path are answered as usual, only late: a slow network.
+    async 'POST delay'(req) {
+      const { path, delay, times } = await jsonBody(req)
+      const script = { status: 200, body: undefined, delay: whole(delay, 1000, 1, 120_000), times: whole(times, 1, 1, 10_000), real: true }
+      if (typeof path !== 'string' || !path.startsWith('/') || path.startsWith(CONTROL_PREFIX)) {
+        return [400, { error: 'path must start with "/" and lie outside /__control/' }]
+      }
+      if (script.delay === null || script.times === null) return [400, { error: 'delay and times must be whole numbers in range' }]
       deps.scripts.add(path, /** @type {Script} */ (script))
       return [200, { ok: true }]
     },

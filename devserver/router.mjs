@@ -4,7 +4,7 @@
 // pictures and the web pages).
 import { callOperation } from './api.mjs'
 import { OPERATIONS } from './catalogue.mjs'
-import { CONTROL_PREFIX, replyScripted } from './control.mjs'
+import { CONTROL_PREFIX, replyScripted, waitFor } from './control.mjs'
 import { CORS_HEADERS, TooLarge, formPairs, readBody, send, sendHtml, sendJson } from './http-io.mjs'
 import { parseMultipart } from './multipart.mjs'
 import { PAY_CONFIRM_PATH, payConfirm, payPage } from './pages/pay.mjs'
@@ -138,7 +138,8 @@ export function createRouter({ ctx, salt, scripts, requests, control }) {
       const fields = fieldsOf(url, req.headers['content-type'] ?? '', body)
       requests.add({ method: req.method ?? '', path: url.pathname, headers: headerPairs(req.rawHeaders), fields })
       const script = scripts.take(url.pathname)
-      if (script) return await replyScripted(res, script)
+      if (script?.real) await waitFor(script)
+      else if (script) return await replyScripted(res, script)
       await route(req, res, url, fields, body)
     } catch (error) {
       ctx.log(`request failed: ${error instanceof Error ? error.message : String(error)}`)

@@ -59,12 +59,12 @@ function socketOf(url: string): FeedSocket {
     frame = requestAnimationFrame(deliver)
     timer = setTimeout(deliver, BATCH_FALLBACK_MS)
   }
-  const deliver = () => {
+  const deliver = (budgetMs = BATCH_BUDGET_MS) => {
     cancelAnimationFrame(frame)
     clearTimeout(timer)
     const start = performance.now()
     let done = 0
-    while (done < queued.length && performance.now() - start < BATCH_BUDGET_MS) {
+    while (done < queued.length && performance.now() - start < budgetMs) {
       const text = queued[done++]
       listeners.forEach((cb) => cb(text))
     }
@@ -85,6 +85,9 @@ function socketOf(url: string): FeedSocket {
     close: () => {
       queued = []
       ws.close()
+    },
+    flush: () => {
+      if (queued.length) deliver(Infinity)
     },
   }
 }

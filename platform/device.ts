@@ -36,6 +36,8 @@ export interface FeedSocket {
   onClose(cb: () => void): void
   send(text: string): void
   close(): void
+  /** Hands on at once, in order, every message received and not handed on yet. */
+  flush(): void
 }
 
 export interface PickedImage {
@@ -140,19 +142,10 @@ export const valueOf = (read: StoreRead): unknown => (read.state === 'stored' ? 
 
 export const isWebAddress = (url: string): boolean => /^https?:\/\//i.test(url)
 
-// Shorthands so that screens read naturally.
+// Shorthands for what has no effect beyond the caller; what a screen shows, plays or
+// opens goes through its page (page.ts).
 export const storage = (): KeyValueStore => device().storage
 export const protectedStorage = (): KeyValueStore => device().protectedStorage
-export const toast = (text: string, durationMs?: number): void => device().toast(String(text ?? ''), durationMs)
-export const showModal = (options: ModalOptions): Promise<boolean> => device().modal(options)
-export const showLoading = (text?: string): void => device().showLoading(text)
-export const hideLoading = (): void => device().hideLoading()
-export const hideKeyboard = (): void => device().hideKeyboard()
-export const pageScrollTo = (offset: number, durationMs?: number): void => device().pageScrollTo(offset, durationMs)
 export const measure = (selector: string): ElementBox | null => device().measure(selector)
-export const playSound = (file: string, events?: SoundEvents): void => device().playSound(file, events)
-export const openInBrowser = (url: string): boolean => device().openInBrowser(url)
-export const pickImage = (): Promise<PickedImage | null> => device().pickImage()
-export const previewImage = (urls: string[], current?: number): void => device().previewImage(urls, current)
 export const appAddress = (path: string): string => device().appAddress(path)
 export const logger = (): Logger => device().logger

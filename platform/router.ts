@@ -20,6 +20,25 @@ export interface StackEntry {
   /** Called by the host once the screen has mounted. */
   mounted: () => void
   whenMounted: Promise<void>
+  /** False from the moment the screen unloads. */
+  live: boolean
+  /** The screen whose own navigation opened this one. */
+  openedBy?: number
+  /**
+   * Work that reached the screen but is not applied yet (a room's queued feed frames).
+   * Run before any event, reply, tap or timer of the screen is handled.
+   */
+  catchUp: (() => void)[]
+}
+
+/**
+ * Who asks for a navigation, checked when the step runs: the screen must still be
+ * live and, unless `over` widens it, the one on top. "own": also while one of the
+ * screens it opened itself is on top; "any": wherever the player is.
+ */
+export interface Asker {
+  entry: StackEntry
+  over?: 'self' | 'own' | 'any'
 }
 
 interface RouterState {
@@ -91,21 +110,55 @@ async function createEntry(route: string, query: Query): Promise<StackEntry> {
     scrollY: 0,
     mounted: resolveMounted,
     whenMounted: mountedOnce,
+    live: true,
+    catchUp: [],
   }) as StackEntry
   return entry
 }
 
+/** Applies what the screen has pending; one failing step does not hold up the rest. */
+export function catchUp(entry: StackEntry): void {
+  for (const step of entry.catchUp) {
+    try {
+      step()
+    } catch (err) {
+      queueMicrotask(() => {
+        throw err
+      })
+    }
+  }
+}
+
+/** Fires a screen event once the screen has caught up with its pending work. */
+function fireOn<K extends keyof PageHooks>(entry: StackEntry, kind: K, ...args: Parameters<PageHooks[K][number]>): unknown[] {
+  if (kind !== 'unload') catchUp(entry)
+  return fire(entry.hooks, kind, ...args)
+}
+
 async function start(entry: StackEntry): Promise<void> {
   await entry.whenMounted
-  fire(entry.hooks, 'load', { ...entry.query })
-  fire(entry.hooks, 'show')
+  if (!entry.live) return
+  fireOn(entry, 'load', { ...entry.query })
+  fireOn(entry, 'show')
   await nextTick()
-  fire(entry.hooks, 'ready')
+  if (entry.live) fireOn(entry, 'ready')
 }
 
 function unload(entry: StackEntry): void {
-  fire(entry.hooks, 'unload')
+  entry.live = false
+  fireOn(entry, 'unload')
+  entry.catchUp = []
   router.tabs = router.tabs.filter((t) => t !== entry)
+}
+
+/** May the asker's navigation still run? Checked when its turn comes. */
+function allowed(asker: Asker | undefined): boolean {
+  if (!asker) return true
+  const { entry, over = 'self' } = asker
+  if (!entry.live) return false
+  const current = top()
+  if (over === 'any' || current === entry) return true
+  return over === 'own' && current?.openedBy === entry.id
 }
 
 function changed(): void {
@@ -119,23 +172,31 @@ function enqueue(step: () => Promise<void>): Promise<void> {
   return run
 }
 
-export function navigateTo(url: string): Promise<void> {
+/** Opens a screen on top; resolves with it, or undefined when nothing opened. */
+export function navigateTo(url: string, asker?: Asker): Promise<StackEntry | undefined> {
+  let opened: StackEntry | undefined
   return enqueue(async () => {
+    if (!allowed(asker)) return
     const { route, query } = parseUrl(url, top()?.route)
     if (isTabRoute(route)) return switchTabNow(route)
     const entry = await createEntry(route, query)
+    if (!allowed(asker)) return
+    entry.openedBy = asker?.entry.id
     const below = top()
-    if (below) fire(below.hooks, 'hide')
+    if (below) fireOn(below, 'hide')
     router.stack = [...router.stack, entry]
     changed()
+    opened = entry
     await start(entry)
-  })
+  }).then(() => opened)
 }
 
-export function redirectTo(url: string): Promise<void> {
+export function redirectTo(url: string, asker?: Asker): Promise<void> {
   return enqueue(async () => {
+    if (!allowed(asker)) return
     const { route, query } = parseUrl(url, top()?.route)
     const entry = await createEntry(route, query)
+    if (!allowed(asker)) return
     const old = top()
     if (old) unload(old)
     router.stack = [...router.stack.slice(0, -1), entry]
@@ -145,10 +206,12 @@ export function redirectTo(url: string): Promise<void> {
   })
 }
 
-export function reLaunch(url: string): Promise<void> {
+export function reLaunch(url: string, asker?: Asker): Promise<void> {
   return enqueue(async () => {
+    if (!allowed(asker)) return
     const { route, query } = parseUrl(url, top()?.route)
     const entry = await createEntry(route, query)
+    if (!allowed(asker)) return
     for (const old of [...router.stack].reverse()) unload(old)
     for (const tab of router.tabs) unload(tab)
     router.tabs = entry.isTab ? [entry] : []
@@ -158,8 +221,10 @@ export function reLaunch(url: string): Promise<void> {
   })
 }
 
-export function navigateBack(delta = 1): Promise<void> {
-  return enqueue(async () => backNow(delta))
+export function navigateBack(delta = 1, asker?: Asker): Promise<void> {
+  return enqueue(async () => {
+    if (allowed(asker)) await backNow(delta)
+  })
 }
 
 async function backNow(delta: number): Promise<void> {
@@ -170,23 +235,25 @@ async function backNow(delta: number): Promise<void> {
   router.stack = router.stack.slice(0, -count)
   changed()
   const now = top()
-  if (now) fire(now.hooks, 'show')
+  if (now) fireOn(now, 'show')
 }
 
-export function switchTab(url: string): Promise<void> {
-  return enqueue(async () => switchTabNow(parseUrl(url, top()?.route).route))
+export function switchTab(url: string, asker?: Asker): Promise<void> {
+  return enqueue(async () => {
+    if (allowed(asker)) await switchTabNow(parseUrl(url, top()?.route).route)
+  })
 }
 
 async function switchTabNow(route: string): Promise<void> {
   if (!isTabRoute(route)) throw new Error(`not a tab: ${route}`)
   const current = top()
   for (const entry of [...router.stack].reverse()) if (!entry.isTab) unload(entry)
-  if (current?.isTab && current.route !== route) fire(current.hooks, 'hide')
+  if (current?.isTab && current.route !== route) fireOn(current, 'hide')
   const kept = router.tabs.find((t) => t.route === route)
   if (kept) {
     router.stack = [kept]
     changed()
-    fire(kept.hooks, 'show')
+    fireOn(kept, 'show')
     return
   }
   const entry = await createEntry(route, {})
@@ -201,43 +268,42 @@ export function pressBack(): Promise<boolean> {
   return enqueue(async () => {
     const current = top()
     if (!current) return
-    if (fire(current.hooks, 'backPress').some((r) => r === true)) return
+    if (fireOn(current, 'backPress').some((r) => r === true)) return
     await backNow(1)
   }).then(() => true)
 }
 
-export function setTitle(title: string): void {
-  const current = top()
-  if (current) current.title = String(title)
+/** A screen's title, shown while it is on top. */
+export function setTitle(entry: StackEntry, title: string): void {
+  entry.title = String(title)
 }
 
-export function startPullDownRefresh(): void {
-  const current = top()
-  if (!current || !current.pullDown) return
-  current.refreshing = true
-  fire(current.hooks, 'pullDownRefresh')
+/** The pull-down of a screen: the player's pull on the top screen, or the screen's own start. */
+export function startPullDownRefresh(entry: StackEntry | undefined = top()): void {
+  if (!entry || !entry.live || !entry.pullDown) return
+  entry.refreshing = true
+  fireOn(entry, 'pullDownRefresh')
 }
 
-export function stopPullDownRefresh(): void {
-  const current = top()
-  if (current) current.refreshing = false
+export function stopPullDownRefresh(entry: StackEntry): void {
+  entry.refreshing = false
 }
 
 /** The platform calls these when the page reaches its bottom or the title-bar button is tapped. */
 export function reachBottom(): void {
   const current = top()
-  if (current) fire(current.hooks, 'reachBottom')
+  if (current) fireOn(current, 'reachBottom')
 }
 
 /** The app is back in the foreground: the screen on top shows again. */
 export function showTop(): void {
   const current = top()
-  if (current) fire(current.hooks, 'show')
+  if (current) fireOn(current, 'show')
 }
 
 export function tapTitleButton(): void {
   const current = top()
-  if (current) fire(current.hooks, 'navigationBarButtonTap')
+  if (current) fireOn(current, 'navigationBarButtonTap')
 }
 
 /** Waits for every navigation asked so far. */

@@ -41,7 +41,10 @@ export interface TestSocket extends FeedSocket {
   closed: boolean
   /** The server accepts the connection. */
   accept(): void
-  /** The server pushes a frame; objects go as JSON text. */
+  /**
+   * The server pushes a frame; objects go as JSON text. Handed on at once, unless the
+   * device holds frames back as a phone does until its next display frame.
+   */
   push(frame: unknown): void
   /** The server drops the connection. */
   drop(): void
@@ -66,6 +69,8 @@ export interface TestDevice extends DeviceServices {
   loadingShows: number
   logs: { level: 'log' | 'error'; text: string }[]
   sockets: TestSocket[]
+  /** While true pushed frames wait, as for the next display frame, until the socket is flushed. */
+  holdFrames: boolean
   storageData: Map<string, string>
   protectedData: Map<string, string>
   /** While true every write to a store reports failure. */
@@ -181,6 +186,7 @@ export function createTestDevice(): TestDevice {
     loadingShows: 0,
     logs: [],
     sockets: [],
+    holdFrames: false,
     storageData: new Map(),
     protectedData: new Map(),
     failWrites: false,
@@ -210,6 +216,8 @@ export function createTestDevice(): TestDevice {
     },
     openSocket(url) {
       const handlers = { open: [] as (() => void)[], message: [] as ((t: string) => void)[], close: [] as (() => void)[] }
+      let waiting: string[] = []
+      const hand = (text: string) => handlers.message.forEach((cb) => cb(text))
       const socket: TestSocket = {
         url,
         sent: [],
@@ -223,6 +231,7 @@ export function createTestDevice(): TestDevice {
         close() {
           if (socket.closed) return
           socket.closed = true
+          waiting = []
           handlers.close.forEach((cb) => cb())
         },
         accept() {
@@ -230,10 +239,16 @@ export function createTestDevice(): TestDevice {
         },
         push(frame) {
           const text = typeof frame === 'string' ? frame : JSON.stringify(frame)
-          handlers.message.forEach((cb) => cb(text))
+          if (dev.holdFrames) waiting.push(text)
+          else hand(text)
         },
         drop() {
           socket.close()
+        },
+        flush() {
+          const texts = waiting
+          waiting = []
+          texts.forEach(hand)
         },
       }
       dev.sockets.push(socket)

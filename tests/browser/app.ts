@@ -31,6 +31,8 @@ export const host = {
   clearRequests: () => control('requests', { method: 'DELETE' }),
   script: (path: string, reply: { status?: number; body?: unknown; delay?: number; times?: number }) =>
     control('script', { body: { path, ...reply } }),
+  /** The next call of `path` is answered as usual, `delay` ms late. */
+  delay: (path: string, delay: number) => control('delay', { body: { path, delay } }),
   push: (roomId: string | number, frame: unknown) => control('push', { body: { room_id: roomId, frame } }),
   closeFeed: (roomId: string | number) => control('close-feed', { body: { room_id: roomId } }),
   /** Ends the big/small round's current phase at once (the clock is stopped in these tests). */

@@ -34,6 +34,17 @@ describe('scripted replies', () => {
   it('refuses a script without a path', async () => {
     expect((await control(host, 'script', { body: 1 })).status).toBe(400)
   })
+
+  it('makes the real answer late, for `times` calls, and refuses a delay out of range', async () => {
+    await control(host, 'delay', { path: '/user/get_notice', delay: 300 })
+    const started = Date.now()
+    const late = await call(host, '/user/get_notice', {})
+    const waited = Date.now() - started
+    const again = Date.now()
+    await call(host, '/user/get_notice', {})
+    expect([late.body.code, waited >= 300, Date.now() - again < 300]).toEqual(['100', true, true])
+    expect((await control(host, 'delay', { path: '/user/get_notice', delay: -5 })).status).toBe(400)
+  })
 })
 
 describe('recorded requests', () => {

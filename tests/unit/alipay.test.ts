@@ -78,6 +78,18 @@ describe('bind screen', () => {
     expect(top()?.route).toBe(after)
     expect(toastTexts(t)).toEqual(said)
   })
+
+  it('two taps send one bind, and its success goes back one screen', async () => {
+    t = await openOver('/pages/ucenter/zhifubao', { prepare: (_, reply) => reply('getPay', refused('')) })
+    await navigateTo('addzfb')
+    await t.flush()
+    await tapText(t, '绑定')
+    await tapText(t, '绑定')
+    expect(t.sent('addPay')).toHaveLength(1)
+    t.sent('addPay')[0]!.respond(ok('绑定成功'))
+    await t.flush()
+    expect(router.stack.map((e) => e.route)).toEqual(['pages/other/rule', 'pages/ucenter/zhifubao'])
+  })
 })
 
 describe('change screen', () => {
@@ -184,5 +196,23 @@ describe('change screen', () => {
     await t.flush()
     expect(top()?.route).toBe('pages/other/rule')
     expect(posts(t).filter((r) => r.path.includes('alipay'))).toHaveLength(2)
+  })
+
+  it('a success that lands after the player went back neither says so nor closes the screen below', async () => {
+    t = await openOver('/pages/ucenter/zhifubao', { prepare: (_, reply) => reply('getPay', refused(''), refused('')) })
+    fakeTimers()
+    await navigateTo('changezfb')
+    await t.flush()
+    t.dev.toasts.length = 0
+    await typeInto(t, '请输入验证码', '666666')
+    await tapText(t, '修改')
+    await pressBack()
+    await t.flush()
+    t.sent('changePay')[0]!.respond(ok('修改成功'))
+    await vi.advanceTimersByTimeAsync(3000)
+    await t.flush()
+    expect(router.stack.map((e) => e.route)).toEqual(['pages/other/rule', 'pages/ucenter/zhifubao'])
+    // Only the account view's own word on showing again.
+    expect(toastTexts(t)).toEqual(['请添加支付宝'])
   })
 })

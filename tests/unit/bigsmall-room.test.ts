@@ -154,6 +154,15 @@ describe('countdown', () => {
     expect(header()).toEqual(['第7期', '请等待下一轮', '等待结算'])
   })
 
+  it('a round that the server reports after the player left starts no countdown', async () => {
+    await enterRoom({ current: null })
+    await pressBack()
+    await t!.flush()
+    t!.sent('get_current')[0].respond(reply(100, { id: 7, time: 12 }))
+    await t!.flush()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
   it('a new round during a countdown starts again from 30, one a second', async () => {
     await enterRoom()
     await push({ type: 100, id: 7 })
@@ -383,6 +392,17 @@ describe('system packets', () => {
     expect(t!.sent('grabRed').map((r) => r.fields)).toEqual([fields, fields])
     // The indicator comes up once per result screen, for its own call; the grabs show none.
     expect([t!.dev.loadingShows, toasts()]).toEqual([2, []])
+  })
+
+  it('a grab that lands after the player went back to the room list opens nothing there', async () => {
+    await enterRoom()
+    await push({ type: 103, id: 300 })
+    await tapPacket(0)
+    await pressBack()
+    await t!.flush()
+    t!.sent('grabRed')[0].respond(reply(100, '领取成功'))
+    await t!.flush()
+    expect(router.stack.map((e) => e.route)).toEqual(['pages/other/game'])
   })
 
   it.each([

@@ -317,6 +317,16 @@ describe('a tap on a bubble', () => {
     expect(reads()).toEqual([true, false, true])
   })
 
+  it('"grabbed already" that lands after the back button opens no details over the room list and says nothing', async () => {
+    await enterRoom(list([OTHERS]))
+    await tapBubble(0)
+    await pressBack()
+    await t!.flush()
+    t!.sent('niuStatus')[0].respond(reply(103))
+    await t!.flush()
+    expect([t!.route(), toasts(), t!.dev.loadingVisible]).toEqual(['pages/other/game', [], false])
+  })
+
   it('a failed status call hides the indicator and shows nothing', async () => {
     await enterRoom(list([OTHERS]))
     t!.reply('niuStatus', { fail: true })
@@ -340,6 +350,13 @@ describe('the open button', () => {
     t!.reply('niuGrab', script)
     await tapOpen()
     expect([toasts(), popup(), reads(), t!.route()]).toEqual([[text], null, [true], ROUTE])
+  })
+
+  it('two quick taps send one grab', async () => {
+    await openPopup()
+    await tapOpen()
+    await tapOpen()
+    expect(t!.sent('niuGrab')).toHaveLength(1)
   })
 
   it('turns the bubble read before the grab answers; a failed grab closes the popup quietly', async () => {

@@ -125,15 +125,14 @@ describe('session check', () => {
     expect(t.screen().querySelectorAll('.card').length).toBe(3)
   })
 
-  it('does not replace the screen the player moved on to when a refusal comes late', async () => {
+  it('a refusal that comes late opens sign-in over the screen the player moved on to', async () => {
     t = await signedIn()
     await step(navigateTo('/pages/other/rule'))
     t.sent('token')[0].respond(refused('expired'))
     await t.flush()
     expect(t.dev.protectedData.has('login_key')).toBe(false)
-    expect(stack()).toEqual(['pages/other/group', 'pages/other/rule'])
-    await step(navigateBack())
-    expect(stack()).toEqual(['pages/other/group', 'pages/other/login'])
+    expect(stack()).toEqual(['pages/other/group', 'pages/other/rule', 'pages/other/login'])
+    expect(t.dev.toasts.map((x) => x.text)).toEqual(['登录状态失效请重新登录'])
   })
 
   it('sends one token per return to the lobby', async () => {

@@ -4,7 +4,7 @@ import { enterRoomOf, list, reply, unwrapUrl, useRoomTests } from './support/roo
 import type { ReplyScript, TestSocket } from '@/platform/test-device'
 import { cssUrl } from '@/common/chat-items'
 import { FEED_BASE } from '@/common/config'
-import { navigateBack, navigateTo, pressBack } from '@/platform/router'
+import { navigateBack, navigateTo, pressBack, router } from '@/platform/router'
 
 const LOGO = 'static/img/common/logo.png'
 const PICTURE = {
@@ -298,6 +298,16 @@ describe('a tap on a bubble', () => {
     expect([bubbleEls().length, read]).toEqual([120, [101]])
   })
 
+  it.each([103, 101, 102, 100])('a status %i that lands after the back button opens nothing, says nothing, and leaves no mask', async (code) => {
+    await enterRoom(list([OTHERS]))
+    await tapBubble(0)
+    await pressBack()
+    await t!.flush()
+    t!.sent('packetStatus')[0].respond(reply(code))
+    await t!.flush()
+    expect([t!.route(), toasts(), t!.dev.loadingVisible]).toEqual(['pages/other/game', [], false])
+  })
+
   it('a failed status call hides the indicator and shows nothing', async () => {
     await enterRoom(list([OTHERS]))
     t!.reply('packetStatus', { fail: true })
@@ -343,6 +353,16 @@ describe('the open button', () => {
     expect(popup()).toBeNull()
     expect(pictures()).toEqual([PICTURE.left_touch])
     expect(t!.route()).toBe('pages/other/wechat')
+  })
+
+  it('two quick taps send one grab, and its success opens one details screen', async () => {
+    await openPopup()
+    await tapOpen()
+    await tapOpen()
+    expect(t!.sent('openPacket')).toHaveLength(1)
+    t!.sent('openPacket')[0].respond(reply('100', { red_id: 31 }))
+    await t!.flush()
+    expect(router.stack.map((e) => e.route)).toEqual(['pages/other/game', 'pages/other/wechat', 'pages/other/packet_detail'])
   })
 
   it('marks the bubble read before the grab answers; a failed grab closes the popup quietly', async () => {
@@ -498,6 +518,35 @@ describe('scrolling', () => {
     await vi.advanceTimersByTimeAsync(100)
     expect(reads).toBe(2)
     expect(t!.dev.scrolls[t!.dev.scrolls.length - 1]).toEqual({ offset: 6000, duration: 0 })
+  })
+})
+
+describe('frames waiting for their display frame', () => {
+  it('come before the packet list that answers after them', async () => {
+    await enterRoom(null)
+    t!.dev.holdFrames = true
+    await push(packetFrame({ username: 'pushed' }))
+    expect(bubbles()).toEqual([])
+    t!.sent('packetRecord')[0].respond(list([{ ...OTHERS, username: 'listed' }]))
+    await t!.flush()
+    expect(bubbles().map((b) => b.name)).toEqual(['pushed', 'listed'])
+  })
+
+  it('come before a tap: the chat holds them when the tapped bubble is checked', async () => {
+    await enterRoom(list([OTHERS]))
+    t!.dev.holdFrames = true
+    await push(packetFrame({ username: 'pushed' }))
+    await tapBubble(0)
+    expect([t!.sent('packetStatus').length, bubbles().map((b) => b.name), t!.dev.sounds.length]).toEqual([1, [OTHERS.username, 'pushed'], 1])
+  })
+
+  it('come before a timer of the room', async () => {
+    await enterRoom()
+    t!.dev.holdFrames = true
+    await push(packetFrame({ username: 'pushed' }))
+    expect(room().querySelector('.mine-room__footer')).toBeNull()
+    await vi.advanceTimersByTimeAsync(250)
+    expect([room().querySelector('.mine-room__footer') !== null, bubbles().length]).toEqual([true, 1])
   })
 })
 

@@ -155,6 +155,15 @@ describe('the mine sound', () => {
     expect(t.dev.logs.some((l) => l.text === '开始播放')).toBe(plays)
   })
 
+  it('a reply that lands after the player went back plays nothing and leaves no mask', async () => {
+    t = await openDetail()
+    await pressBack()
+    await t.flush()
+    t.sent('packetGetRecord')[0].respond(textOk(PACKET))
+    await t.flush()
+    expect([t.route(), t.dev.sounds, t.dev.loadingVisible]).toEqual(['pages/other/rule', [], false])
+  })
+
   it('plays when the own hit is not in the list, and not for other shares that hit', async () => {
     t = await openDetail(textOk({ ...PACKET, red: [share(9, '阿九', '2.53', 0)] }))
     expect(t.dev.sounds).toEqual(['static/video/lei.wav'])

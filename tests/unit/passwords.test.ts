@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { SESSION, ok, refused, type TestApp } from './support/app'
 import { fakeTimers, openOver, tapText, toastTexts, typeInto } from './support/screen'
-import { router } from '@/platform/router'
+import { navigateTo, pressBack, router } from '@/platform/router'
 import type { ReplyScript } from '@/platform/test-device'
 
 let t: TestApp | undefined
@@ -117,6 +117,30 @@ describe('change pay password', () => {
     // The no-password value is the server's business: it stays.
     expect(t.dev.protectedData.get('paypass')).toBe('"np-1"')
     noSecretsLogged()
+  })
+
+  it.each([
+    ['lands after the player went back', true],
+    ['is followed by a second success', false],
+  ])('a success that %s goes back to settings and no further', async (_, leave) => {
+    t = await openOver('/pages/ucenter/setup')
+    fakeTimers()
+    await navigateTo('changePwd2')
+    await t.flush()
+    t.reply('changePwd2', ...(leave ? [] : [ok('支付密码修改成功'), ok('支付密码修改成功')]))
+    await fill()
+    await tapText(t, '确认修改')
+    if (leave) {
+      await pressBack()
+      await t.flush()
+      t.sent('changePwd2')[0]!.respond(ok('支付密码修改成功'))
+    } else {
+      await vi.advanceTimersByTimeAsync(1000)
+      await tapText(t, '确认修改')
+    }
+    await vi.advanceTimersByTimeAsync(3000)
+    await t.flush()
+    expect(router.stack.map((e) => e.route)).toEqual(['pages/other/rule', 'pages/ucenter/setup'])
   })
 
   it.each<[string, ReplyScript, string[]]>([

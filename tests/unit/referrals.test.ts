@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ok, refused, type TestApp } from './support/app'
 import { fakeTimers, openOver, tapOn, toastTexts } from './support/screen'
-import { reachBottom, router, startPullDownRefresh, tapTitleButton } from '@/platform/router'
+import { navigateBack, reachBottom, router, startPullDownRefresh, tapTitleButton } from '@/platform/router'
 import type { ReplyScript } from '@/platform/test-device'
 
 let t: TestApp | undefined
@@ -91,6 +91,52 @@ describe('referral earnings', () => {
     expect(times()).toEqual(['t1'])
     await bottom()
     expect(pages().at(-1)![0]).toEqual(['page', '2'])
+  })
+
+  it('a next page that fails after a refresh has overtaken it changes nothing: page 2 comes next, and once', async () => {
+    t = await open(page([entry(1)]))
+    reachBottom()
+    startPullDownRefresh()
+    await t.flush()
+    const [, overtaken, refreshed] = t.sent('getReward')
+    overtaken!.respond({ fail: true })
+    await t.flush()
+    // Page 1 is still under way: the bottom asks for nothing yet.
+    await bottom()
+    expect(footer()).toBe('正在加载...')
+    refreshed!.respond(page([entry(1)]))
+    await t.flush()
+    t.reply('getReward', page([entry(2)]), page([entry(3)]))
+    await bottom()
+    await bottom()
+    expect(pages().map((f) => f[0]![1])).toEqual(['1', '2', '1', '2', '3'])
+    expect(times()).toEqual(['t1', 't2', 't3'])
+  })
+
+  it('a pull, then the team list within the second: no "刷新成功" over the team list, and the pull ends', async () => {
+    t = await open(page([entry(1)]))
+    fakeTimers()
+    const earnings = top()
+    t.dev.toasts.length = 0
+    startPullDownRefresh()
+    await t.flush()
+    tapTitleButton()
+    await t.flush()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(top().route).toBe('pages/ucenter/recommendlist')
+    expect([toastTexts(t), earnings.refreshing]).toEqual([[], false])
+  })
+
+  it('back from the team list before its reply leaves the earnings title as it was', async () => {
+    t = await open(page([]))
+    const title = top().title
+    tapTitleButton()
+    await t.flush()
+    await navigateBack()
+    await t.flush()
+    t.sent('recommendList')[0].respond(ok([]))
+    await t.flush()
+    expect([top().route, top().title]).toEqual(['pages/ucenter/recommend', title])
   })
 
   it('reaching the bottom while a page is under way asks for nothing more', async () => {

@@ -101,6 +101,17 @@ describe('settings: the no-password switch', () => {
     expect(looks()).toEqual([after, 'enabled'])
   })
 
+  it('a confirmed value whose reply lands after the player went back stores nothing and says nothing', async () => {
+    t = await open('/pages/ucenter/setup')
+    await tap(toggle())
+    await enterPassword('123456')
+    await pressBack()
+    await t.flush()
+    t.sent('noPass')[0].respond(ok('np-late'))
+    await t.flush()
+    expect([stack(), stored(), toasts()]).toEqual([['pages/other/rule'], undefined, []])
+  })
+
   it('a value stored elsewhere while the screen was covered turns the switch on when it shows again', async () => {
     t = await open('/pages/ucenter/setup')
     await navigateTo('/pages/ucenter/changePwd')

@@ -53,13 +53,14 @@ describe('user tab', () => {
     expect(t!.dev.previews).toEqual([{ urls: [PROFILE.imgurl], current: undefined }])
   })
 
-  it('before the first reply and without an avatar shows a white circle, no name and an empty balance', async () => {
+  it('before the first reply and without an avatar shows a white circle, no name and an empty balance; a tap on it opens nothing', async () => {
     await openUserTab()
     expect([text('.user__name'), text('.user__id'), text('.user__balance')]).toEqual(['', 'ID: 7', ''])
     t!.sent('userInfo')[0].respond(ok({ ...PROFILE, imgurl: '' }))
     await t!.flush()
     expect(t!.screen().querySelector('img.user__avatar')).toBeNull()
-    expect(t!.screen().querySelector('.user__avatar--none')).not.toBeNull()
+    await tap('.user__avatar--none')
+    expect(t!.dev.previews).toEqual([])
   })
 
   it('a refused profile toasts and keeps what was shown and stored', async () => {
@@ -134,7 +135,18 @@ describe('sign-out', () => {
     expect(dev.logs).toEqual([])
   })
 
-  it('back from sign-in, the tab asks unsigned, reads "ID: " alone and keeps the old figures on a refusal', async () => {
+  it('two taps sign out once: one toast, one sign-in screen', async () => {
+    fakeTimers()
+    await openUserTab(ok(PROFILE))
+    await tap('.user__logout')
+    await vi.advanceTimersByTimeAsync(700)
+    await tap('.user__logout')
+    await vi.advanceTimersByTimeAsync(3000)
+    await t!.flush()
+    expect([stack(), toasts()]).toEqual([['pages/ucenter/user', 'pages/other/login'], ['退出成功']])
+  })
+
+  it('back from sign-in, the tab asks unsigned and shows nothing of the previous player, a refusal included', async () => {
     fakeTimers()
     await openUserTab(ok(PROFILE), refused('登录已失效'))
     await tap('.user__logout')
@@ -146,7 +158,8 @@ describe('sign-out', () => {
     const last = t!.sent('userInfo').at(-1)!
     expect([last.fields, last.headers.find(([name]) => name === 'token')]).toEqual([[], ['token', '0']])
     expect(text('.user__id')).toBe('ID:')
-    expect([text('.user__name'), text('.user__balance')]).toEqual(['小七', '88.50'])
+    expect([text('.user__name'), text('.user__balance')]).toEqual(['', ''])
+    expect(t!.screen().querySelector('img.user__avatar')).toBeNull()
     expect(toasts()).toEqual(['退出成功', '用户信息获取失败'])
   })
 
