@@ -1,9 +1,11 @@
 // Device services in a phone's browser.
 import { showDialog, showLoadingToast, showToast, closeToast } from 'vant'
 import './control-styles'
-import type { AppInfo, DeviceServices, FeedSocket, HttpResult, KeyValueStore, PickedImage } from './device'
+import type { AppInfo, DeviceServices, HttpResult, KeyValueStore, PickedImage } from './device'
 import { isWebAddress, parseStored, valueOf, type StoreRead } from './device'
 import { embedFrame } from './browser-web-view'
+import { openFeedSocket } from './browser-feed'
+import { playAppSound } from './browser-sound'
 
 function webStore(prefix: string): KeyValueStore {
   const read = (key: string): StoreRead => {
@@ -42,56 +44,6 @@ async function resultOf(response: Response): Promise<HttpResult> {
   return { status: response.status, text: await response.text(), headers }
 }
 
-// Frames that arrive together are handed on together, once per display frame, so the
-// screen redraws once for a burst instead of once per frame. Each frame is still handled
-// whole and in order; a long burst is spread over several display frames so that no
-// task grows long. A hidden page gets no display frames; a timer stands in.
-const BATCH_FALLBACK_MS = 100
-const BATCH_BUDGET_MS = 10
-
-function socketOf(url: string): FeedSocket {
-  const ws = new WebSocket(url)
-  const listeners: ((text: string) => void)[] = []
-  let queued: string[] = []
-  let frame = 0
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const schedule = () => {
-    frame = requestAnimationFrame(deliver)
-    timer = setTimeout(deliver, BATCH_FALLBACK_MS)
-  }
-  const deliver = (budgetMs = BATCH_BUDGET_MS) => {
-    cancelAnimationFrame(frame)
-    clearTimeout(timer)
-    const start = performance.now()
-    let done = 0
-    while (done < queued.length && performance.now() - start < budgetMs) {
-      const text = queued[done++]
-      listeners.forEach((cb) => cb(text))
-    }
-    queued = queued.slice(done)
-    if (queued.length) schedule()
-  }
-  ws.addEventListener('message', (e) => {
-    queued.push(typeof e.data === 'string' ? e.data : '')
-    if (queued.length === 1) schedule()
-  })
-  return {
-    onOpen: (cb) => ws.addEventListener('open', () => cb()),
-    onMessage: (cb) => void listeners.push(cb),
-    onClose: (cb) => ws.addEventListener('close', () => cb()),
-    send: (text) => {
-      if (ws.readyState === WebSocket.OPEN) ws.send(text)
-    },
-    close: () => {
-      queued = []
-      ws.close()
-    },
-    flush: () => {
-      if (queued.length) deliver(Infinity)
-    },
-  }
-}
-
 function pickOne(): Promise<PickedImage | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input')
@@ -106,11 +58,8 @@ function pickOne(): Promise<PickedImage | null> {
   })
 }
 
-const SOUND_RESTART_MS = 150
-
 export function createBrowserDevice(info: AppInfo): DeviceServices {
   let loading: ReturnType<typeof showLoadingToast> | null = null
-  const players = new Map<string, { player: HTMLAudioElement; startedAt: number }>()
   return {
     storage: webStore('kestrune:'),
     protectedStorage: webStore('kestrune-protected:'),
@@ -128,7 +77,7 @@ export function createBrowserDevice(info: AppInfo): DeviceServices {
         return resultOf(await fetch(url, { method: 'POST', body: form }))
       },
     },
-    openSocket: socketOf,
+    openSocket: openFeedSocket,
     toast(text, durationMs) {
       showToast({ message: text, duration: durationMs ?? 1500, type: 'text' })
     },
@@ -171,29 +120,7 @@ export function createBrowserDevice(info: AppInfo): DeviceServices {
       const box = el.getBoundingClientRect()
       return { width: box.width, height: box.height, top: box.top + window.scrollY }
     },
-    playSound(file, events) {
-      if (!/^static\/video\/[\w.-]+$/.test(file)) return
-      // One player per sound. A start while the same sound has only just started is
-      // dropped: a burst of packets would otherwise restart it hundreds of times.
-      let sound = players.get(file)
-      if (!sound) {
-        sound = { player: new Audio(file), startedAt: -Infinity }
-        sound.player.preload = 'auto'
-        players.set(file, sound)
-      }
-      const now = performance.now()
-      if (now - sound.startedAt < SOUND_RESTART_MS) return
-      sound.startedAt = now
-      const { player } = sound
-      player.currentTime = 0
-      player.play().then(
-        () => events?.onStart?.(),
-        (err: unknown) => {
-          const { message, code, name } = (err ?? {}) as { message?: unknown; code?: unknown; name?: unknown }
-          events?.onError?.(String(message ?? err), String(code ?? name ?? ''))
-        },
-      )
-    },
+    playSound: playAppSound,
     openInBrowser(url) {
       if (!isWebAddress(url)) return false
       window.open(url, '_blank', 'noopener')
