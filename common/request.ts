@@ -4,6 +4,7 @@ import { readSession, sessionToken } from './session'
 import { device, logger } from '../platform/device'
 import type { HttpResult } from '../platform/device'
 import { md5Hex } from '../platform/md5'
+import { encodeComponent, wellFormed } from '../platform/url'
 
 /**
  * A record of fields. Its field order is signed and sent, so build it as an object
@@ -61,9 +62,17 @@ const REFUSAL_LINES: Record<number, string> = {
   405: '错误的请求',
 }
 
-/** The text that is signed: the record's compact JSON with every double quote removed. */
+/**
+ * The text that is signed: the record's compact JSON with every double quote removed.
+ * Half a surrogate pair stands as U+FFFD, as it goes in the form, so the host's check holds.
+ */
 export function recordText(record: FieldRecord): string {
-  return JSON.stringify(record).replace(/"/g, '')
+  return (jsonText(record) ?? '').replace(/"/g, '')
+}
+
+/** Compact JSON in which every text is well formed; undefined for what JSON leaves out. */
+function jsonText(value: unknown): string | undefined {
+  return JSON.stringify(value, (_, inner: unknown) => (typeof inner === 'string' ? wellFormed(inner) : inner))
 }
 
 /**
@@ -74,15 +83,15 @@ export function recordText(record: FieldRecord): string {
  * left out, as the JSON text leaves them out.
  */
 function formValue(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : JSON.stringify(value)
+  return typeof value === 'string' ? value : jsonText(value)
 }
 
-/** The record form-encoded in its field order. */
+/** The record form-encoded in its field order; half a surrogate pair goes as U+FFFD, as in addresses. */
 export function formBody(record: FieldRecord): string {
   const pairs: string[] = []
   for (const [name, value] of Object.entries(record)) {
     const text = formValue(value)
-    if (text !== undefined) pairs.push(`${encodeURIComponent(name)}=${encodeURIComponent(text)}`)
+    if (text !== undefined) pairs.push(`${encodeComponent(name)}=${encodeComponent(text)}`)
   }
   return pairs.join('&')
 }

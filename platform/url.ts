@@ -41,7 +41,8 @@ function safeDecode(text: string): string {
 // A lone half of a surrogate pair cannot be percent-encoded (encodeURIComponent throws);
 // it stands for no character, so it goes as U+FFFD.
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g
-const encodeComponent = (text: string): string => encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'))
+export const wellFormed = (text: string): string => text.replace(LONE_SURROGATE, '\uFFFD')
+export const encodeComponent = (text: string): string => encodeURIComponent(wellFormed(text))
 
 /** Builds "route?a=1&b=2" with every value percent-encoded. */
 export function buildUrl(route: string, query: Query): string {

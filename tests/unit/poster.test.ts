@@ -3,6 +3,7 @@ import { create } from 'qrcode'
 import type { TestApp } from './support/app'
 import { openOver } from './support/screen'
 import { REFERRAL_BASE } from '@/common/config'
+import { pressBack, router } from '@/platform/router'
 
 let t: TestApp | undefined
 afterEach(() => {
@@ -47,5 +48,13 @@ describe('invite poster', () => {
     expect(drawnModules(svg)).toBe(expectedModules(address))
     expect(t.screen().querySelector('img')!.getAttribute('src')).toBe('static/img/common/poster.png')
     expect(t.screen().textContent).toBe('')
+  })
+
+  it('a pid too long for any code draws the poster without one, and leaving it is clean', async () => {
+    t = await openOver('/pages/ucenter/poster', { session: { user_id: 'p'.repeat(3000), token: 'tok' } })
+    expect([t.screen().querySelector('img') !== null, t.screen().querySelector('svg')]).toEqual([true, null])
+    await pressBack()
+    await t.flush()
+    expect(router.stack.map((e) => e.route)).toEqual(['pages/other/rule'])
   })
 })

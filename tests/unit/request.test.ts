@@ -52,6 +52,9 @@ describe('signing and wire form', () => {
       [['isDisable', 'true'], ['loading', 'false'], ['phone', '111'], ['note', 'null']],
     ],
     ['reserved characters are percent-encoded', undefined, { mobile: 'a b&c=d+e%' }, '{mobile:a b&c=d+e%}', [['mobile', 'a b&c=d+e%']]],
+    // A masked phone number can cut a pair in two: the half goes, signed and sent, as U+FFFD.
+    ['half a surrogate pair', undefined, { username: '13\uD83D****', pic_url: 'x' }, '{username:13\uFFFD****,pic_url:x}', [['username', '13\uFFFD****'], ['pic_url', 'x']]],
+    ['half a pair inside a nested record', undefined, { info: { name: '\uDE00a' } }, '{info:{name:\uFFFDa}}', [['info', '{"name":"\uFFFDa"}']]],
   ] as [string, FieldRecord | undefined, FieldRecord, string, [string, string][]][])(
     '%s',
     async (_name, session, record, text, fields) => {
