@@ -1,7 +1,7 @@
 // What only a real browser has: the address bar and its back button, page
 // visibility, window scrolling, and the splash.
 import { nextTick } from 'vue'
-import { onStackChange, pressBack, reachBottom, router, top, type StackEntry } from './router'
+import { onStackChange, pressBack, reachBottom, router, stackDepth, standsOnStartTab, startRoute, top, type StackEntry } from './router'
 import { fireAppEvent } from './app-events'
 import { buildUrl } from './url'
 
@@ -11,6 +11,12 @@ interface HistoryMark {
 }
 
 const hashOf = (entry: StackEntry) => '#/' + buildUrl(entry.route, entry.query)
+
+/** The address of each history depth; a lone screen that is not a tab has the start tab below it. */
+function hashAt(depth: number): string {
+  const below = standsOnStartTab() ? 1 : 0
+  return depth < below ? '#/' + startRoute() : hashOf(router.stack[depth - below])
+}
 
 /** The address the page was opened with, without the leading "#/". */
 export function initialAddress(): string | undefined {
@@ -39,15 +45,13 @@ function bindHistory(): void {
     await loaded
     const current = top()
     if (!current) return
-    const depth = router.stack.length - 1
+    const depth = stackDepth()
     const mark: HistoryMark = { kestrune: true, depth }
     if (written < 0) {
-      history.replaceState(mark, '', hashOf(current))
+      history.replaceState({ kestrune: true, depth: 0 }, '', hashAt(0))
+      for (let d = 1; d <= depth; d++) history.pushState({ kestrune: true, depth: d }, '', hashAt(d))
     } else if (depth > written) {
-      for (let d = written + 1; d <= depth; d++) {
-        const entry = router.stack[d]
-        history.pushState({ kestrune: true, depth: d }, '', hashOf(entry))
-      }
+      for (let d = written + 1; d <= depth; d++) history.pushState({ kestrune: true, depth: d }, '', hashAt(d))
     } else if (depth < written) {
       ignorePops += 1
       history.go(depth - written)
@@ -74,13 +78,13 @@ function bindHistory(): void {
     if (depth < written) {
       // The browser already stepped back once; the app decides whether to follow.
       written = depth
-      const before = router.stack.length
+      const before = top()
       void pressBack().then(() => {
-        if (router.stack.length === before) {
+        const current = top()
+        if (current && current === before) {
           // The screen kept itself: put the entry back.
-          const current = top()
-          if (current) history.pushState({ kestrune: true, depth: before - 1 }, '', hashOf(current))
-          written = before - 1
+          history.pushState({ kestrune: true, depth: stackDepth() }, '', hashOf(current))
+          written = stackDepth()
         }
       })
     } else {
@@ -99,22 +103,60 @@ function bindScroll(): void {
     void nextTick(() => window.scrollTo(0, next?.scrollY ?? 0))
   })
 
-  // Reach-bottom fires once each time the page comes within 50px of its end.
-  let armed = true
-  let queued = false
+  watchPageEnd()
+}
+
+const END_MARGIN_PX = 50
+const WHEEL_REPEAT_MS = 400
+
+/**
+ * Reach-bottom fires each time the page comes within 50px of its end, seen by an
+ * observer of a mark after the last screen (no layout read per scroll). A player who is
+ * at the end already and pulls up again (a swipe or the wheel) reaches it again, so a
+ * list whose last load failed or came in while the player waited there loads on.
+ */
+function watchPageEnd(): void {
+  const end = document.createElement('div')
+  end.setAttribute('aria-hidden', 'true')
+  end.style.height = '1px'
+  document.body.appendChild(end)
+  let atEnd = false
+  new IntersectionObserver(
+    ([entry]) => {
+      const now = entry.isIntersecting
+      if (now && !atEnd) reachBottom()
+      atEnd = now
+    },
+    { rootMargin: `0px 0px ${END_MARGIN_PX}px 0px` },
+  ).observe(end)
+
+  let touchY: number | null = null
+  let pulled = false
   window.addEventListener(
-    'scroll',
-    () => {
-      if (queued) return
-      queued = true
-      requestAnimationFrame(() => {
-        queued = false
-        const atBottom = window.scrollY + window.innerHeight >= document.documentElement.scrollHeight - 50
-        if (atBottom && armed) {
-          armed = false
-          reachBottom()
-        } else if (!atBottom) armed = true
-      })
+    'touchstart',
+    (e) => {
+      touchY = e.touches[0]?.clientY ?? null
+      pulled = false
+    },
+    { passive: true },
+  )
+  window.addEventListener(
+    'touchmove',
+    (e) => {
+      const y = e.touches[0]?.clientY
+      if (!atEnd || pulled || touchY === null || y === undefined || touchY - y < 10) return
+      pulled = true
+      reachBottom()
+    },
+    { passive: true },
+  )
+  let lastWheel = -Infinity
+  window.addEventListener(
+    'wheel',
+    (e) => {
+      if (!atEnd || e.deltaY <= 0 || e.timeStamp - lastWheel < WHEEL_REPEAT_MS) return
+      lastWheel = e.timeStamp
+      reachBottom()
     },
     { passive: true },
   )

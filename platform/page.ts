@@ -8,6 +8,7 @@
 import { inject, type InjectionKey } from 'vue'
 import { device, type ModalOptions, type PickedImage, type SoundEvents } from './device'
 import { after, every, type Cancel } from './timers'
+import { fromScreen } from './url'
 import {
   catchUp,
   navigateBack,
@@ -51,6 +52,12 @@ export interface Page {
   playSound(file: string, events?: SoundEvents): void
   pageScrollTo(offset: number, durationMs?: number): void
   hideKeyboard(): void
+  /**
+   * A picture's address as the screen shows it: one written relative to the screen
+   * ("../../static/…", as stored and sent) resolved against the screen's route, so the
+   * app works from any folder; other addresses as they are; empty stays empty.
+   */
+  picture(address: string): string
   pickImage(): Promise<PickedImage | null>
   previewImage(urls: string[], current?: number): void
   openInBrowser(url: string): boolean
@@ -185,6 +192,10 @@ function createPage(entry: StackEntry): Page {
     },
     hideKeyboard() {
       if (shown()) device().hideKeyboard()
+    },
+    picture(address) {
+      const inApp = fromScreen(entry.route, address)
+      return inApp === address ? address : device().appAddress(inApp)
     },
     pickImage() {
       return shown() ? hold(device().pickImage()) : Promise.resolve(null)

@@ -227,8 +227,25 @@ export function navigateBack(delta = 1, asker?: Asker): Promise<void> {
   })
 }
 
+/**
+ * A stack opened at a screen that is not a tab (a reload, an address opened directly)
+ * stands on the start screen's tab as if the player had come from it: that tab is one
+ * back below the bottom screen.
+ */
+export const standsOnStartTab = (): boolean => router.stack.length > 0 && !router.stack[0].isTab
+
+export const startRoute = (): string => config().pages[0].path
+
+/** There is somewhere to go back to. */
+export const canGoBack = (): boolean => router.stack.length > 1 || standsOnStartTab()
+
+/** How many backs lead to the bottom of the stack, counting the start tab a lone screen stands on. */
+export const stackDepth = (): number => router.stack.length - 1 + (standsOnStartTab() ? 1 : 0)
+
 async function backNow(delta: number): Promise<void> {
-  const count = Math.min(Math.max(1, delta), router.stack.length - 1)
+  const steps = Math.max(1, delta)
+  if (standsOnStartTab() && steps >= router.stack.length) return switchTabNow(startRoute())
+  const count = Math.min(steps, router.stack.length - 1)
   if (count <= 0) return
   const leaving = router.stack.slice(-count).reverse()
   for (const entry of leaving) unload(entry)

@@ -30,6 +30,21 @@ export function parseUrl(url: string, fromRoute?: string): { route: string; quer
   return { route, query }
 }
 
+/**
+ * An address written relative to a screen ("./…", "../../static/…") as an address inside
+ * the app ("static/…"), resolved against the screen's route as the phone platform
+ * resolves it; it never climbs above the app. Any other address comes back as it is.
+ */
+export function fromScreen(route: string, address: string): string {
+  if (!/^\.\.?\//.test(address)) return address
+  const parts = route.split('/').slice(0, -1)
+  for (const segment of address.split('/')) {
+    if (segment === '..') parts.pop()
+    else if (segment && segment !== '.') parts.push(segment)
+  }
+  return parts.join('/')
+}
+
 function safeDecode(text: string): string {
   try {
     return decodeURIComponent(text.replace(/\+/g, ' '))

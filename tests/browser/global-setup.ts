@@ -21,6 +21,8 @@ function freePort(): Promise<number> {
 declare module 'vitest' {
   export interface ProvidedContext {
     appUrl: string
+    /** The same build hosted in a sub-folder of its site. */
+    folderAppUrl: string
     apiUrl: string
     feedUrl: string
   }
@@ -35,11 +37,14 @@ export default async function setup(project: TestProject): Promise<() => Promise
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } })
   const host = await startApiHost({ port, feedPort, bots: false, quiet: true })
   const site = await serveDir(outDir)
+  const folderSite = await serveDir(outDir, '/app/')
   project.provide('appUrl', site.url)
+  project.provide('folderAppUrl', folderSite.url)
   project.provide('apiUrl', host.apiUrl)
   project.provide('feedUrl', host.feedUrl)
   return async () => {
     await site.close()
+    await folderSite.close()
     await host.close()
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { closeBoxes, shoot, signIn, type Phone, usePhone } from './app'
+import { closeBoxes, host, shoot, signIn, type Phone, usePhone } from './app'
 
 let phone: Phone
 usePhone((p) => (phone = p))
@@ -73,5 +73,36 @@ describe('history, records and the message tab against the local API host', () =
     // The tab bar stays above the page: the lobby is one tap away.
     await page.locator('.k-tabbar [data-route="pages/other/group"]').click()
     await page.waitForSelector('.k-page--top[data-route="pages/other/group"]')
+  })
+
+  it('a list waiting at its end with more to load loads on when the player pulls up again', async () => {
+    const { page } = phone
+    await phone.open()
+    await signIn(page)
+    await closeBoxes(page)
+    await openFresh('pages/other/lishi')
+    const rounds = page.locator('.k-page--top .row:not(.row--head)')
+    const footer = page.locator('.k-page--top .load-more')
+    await expect.poll(() => rounds.count()).toBe(10)
+    const pages = async () => (await host.requests()).filter((r) => r.path === '/guess/get_list').map((r) => Object.fromEntries(r.fields).page)
+
+    // The next page fails twice: the list stays at its end, ready for more.
+    await host.script('/guess/get_list', { status: 500, times: 2 })
+    await page.mouse.wheel(0, 5000)
+    await expect.poll(pages).toEqual(['1', '2'])
+    await expect.poll(() => footer.textContent()).toBe('上拉显示更多')
+
+    // A swipe up at the end asks again, and so does the wheel.
+    const cdp = await page.context().newCDPSession(page)
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] })
+    await touch('touchStart', 500)
+    for (let y = 480; y >= 300; y -= 30) await touch('touchMove', y)
+    await touch('touchEnd', 300)
+    await expect.poll(pages).toEqual(['1', '2', '2'])
+    await page.waitForTimeout(500)
+    await page.mouse.wheel(0, 300)
+    await expect.poll(() => rounds.count()).toBe(20)
+    expect(await pages()).toEqual(['1', '2', '2', '2'])
   })
 })

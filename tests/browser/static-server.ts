@@ -25,21 +25,27 @@ export interface StaticServer {
   close(): Promise<void>
 }
 
-/** Serves the files of one folder on 127.0.0.1 (a free port); nothing outside it. */
-export function serveDir(dir: string): Promise<StaticServer> {
+/**
+ * Serves the files of one folder on 127.0.0.1 (a free port), under `under` ("/app/")
+ * when given, as a site that hosts the app in a folder of its own; nothing outside it.
+ */
+export function serveDir(dir: string, under = '/'): Promise<StaticServer> {
   const root = resolve(dir)
   const server = createServer(async (req, res) => {
-    let file: string
+    let file: string | undefined
     try {
       const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname)
-      file = resolve(root, '.' + (path.endsWith('/') ? path + 'index.html' : path))
+      if (path.startsWith(under)) {
+        const inside = '/' + path.slice(under.length)
+        file = resolve(root, '.' + (inside.endsWith('/') ? inside + 'index.html' : inside))
+      }
     } catch {
       res.writeHead(400).end()
       return
     }
-    const inside = file === root || file.startsWith(root + sep)
-    const info = inside ? await stat(file).catch(() => null) : null
-    if (!info?.isFile()) {
+    const inside = file !== undefined && (file === root || file.startsWith(root + sep))
+    const info = inside ? await stat(file!).catch(() => null) : null
+    if (!file || !info?.isFile()) {
       res.writeHead(404, { 'content-type': 'text/plain' }).end('not found')
       return
     }
@@ -55,7 +61,7 @@ export function serveDir(dir: string): Promise<StaticServer> {
     server.listen(0, '127.0.0.1', () => {
       const { port } = server.address() as AddressInfo
       resolveStart({
-        url: `http://127.0.0.1:${port}`,
+        url: `http://127.0.0.1:${port}${under.replace(/\/$/, '')}`,
         close: () =>
           new Promise<void>((done, fail) => {
             server.closeAllConnections()

@@ -272,7 +272,8 @@ describe('frames', () => {
   it('a system packet, its type a text, shows the system name and logo whatever it held, with the sound', async () => {
     await enterRoom()
     await push({ type: '103', id: 300, username: '冒充', headurl: 'http://img.test/x.png', user_id: 7 })
-    expect(rows()).toEqual([{ packet: '135***444', avatar: LOGO, side: 'left', caption: '恭喜发财 大吉大利' }])
+    // The logo as written in the cache, shown from the app's own folder.
+    expect(rows()).toEqual([{ packet: '135***444', avatar: 'static/img/common/logo.png', side: 'left', caption: '恭喜发财 大吉大利' }])
     expect(t!.dev.sounds).toEqual(['static/video/hongbao.wav'])
   })
 

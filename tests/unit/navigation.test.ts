@@ -19,6 +19,7 @@ import { fireAppEvent } from '@/platform/app-events'
 import { createTestDevice } from '@/platform/test-device'
 import type { AppConfig } from '@/platform/types'
 import { pagesConfig } from '@/pages'
+import { fromScreen } from '@/platform/url'
 
 let events: string[] = []
 let keepOnBack = false
@@ -162,10 +163,46 @@ describe('navigation stack', () => {
     expect(top()?.route).toBe('pages/x/home')
   })
 
+  it('a screen opened alone (a reload) offers back, which shows the start tab as if the player came from it', async () => {
+    await step(reLaunch('/pages/x/a'))
+    expect(el.querySelector('.k-titlebar__back')).not.toBeNull()
+    events = []
+    await step(pressBack())
+    expect(events).toEqual(['a:unload', 'home:load', 'home:show', 'home:ready'])
+    expect([router.stack.map((e) => e.route), el.querySelector('.k-titlebar__back'), el.querySelector('.k-tabbar') !== null]).toEqual([
+      ['pages/x/home'],
+      null,
+      true,
+    ])
+  })
+
+  it('a screen opened alone over another keeps the start tab one more back away', async () => {
+    await step(reLaunch('/pages/x/a'))
+    await step(navigateTo('/pages/x/b'))
+    await step(navigateBack())
+    expect(top()?.route).toBe('pages/x/a')
+    await step(navigateBack())
+    expect(top()?.route).toBe('pages/x/home')
+  })
+
   it('navigations asked back to back run in order', async () => {
     void navigateTo('/pages/x/a')
     void navigateTo('/pages/x/b')
     await step(navigateBack())
     expect(router.stack.map((e) => e.route)).toEqual(['pages/x/home', 'pages/x/a'])
+  })
+})
+
+describe('addresses written relative to a screen', () => {
+  it.each([
+    ['pages/other/daxiao', '../../static/img/common/logo.png', 'static/img/common/logo.png'],
+    ['pages/ucenter/userinfo', './avatar.png?v=2', 'pages/ucenter/avatar.png?v=2'],
+    ['pages/other/daxiao', '../../../../../etc/passwd', 'etc/passwd'],
+    ['pages/other/daxiao', 'static/img/common/logo.png', 'static/img/common/logo.png'],
+    ['pages/other/daxiao', 'http://img.test/a.png', 'http://img.test/a.png'],
+    ['pages/other/daxiao', '/uploads/a.png', '/uploads/a.png'],
+    ['pages/other/daxiao', '', ''],
+  ])('from %s, %s is %s inside the app', (route, address, inApp) => {
+    expect(fromScreen(route, address)).toBe(inApp)
   })
 })

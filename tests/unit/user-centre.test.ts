@@ -225,7 +225,8 @@ describe('profile', () => {
 
   it('a player without an avatar sees the logo and saves its path as pic_url', async () => {
     await openProfile(ok({ ...PROFILE, imgurl: '' }))
-    expect(avatarSrc()).toBe(LOGO_PATH)
+    // Shown from the app's own folder, sent as written.
+    expect(avatarSrc()).toBe('static/img/common/logo.png')
     t!.reply('changeInfo', refused('昵称不能为空'))
     await tap('.profile__save')
     expect(t!.sent('changeInfo')[0].fields[0]).toEqual(['pic_url', LOGO_PATH])
