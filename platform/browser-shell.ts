@@ -118,7 +118,7 @@ const WHEEL_REPEAT_MS = 400
 function watchPageEnd(): void {
   const end = document.createElement('div')
   end.setAttribute('aria-hidden', 'true')
-  end.style.height = '1px'
+  end.style.height = '0'
   document.body.appendChild(end)
   let atEnd = false
   new IntersectionObserver(
