@@ -137,6 +137,19 @@ export async function signIn(page: Page): Promise<void> {
   await page.waitForSelector('.k-page--top[data-route="pages/other/group"]')
 }
 
+/** From the start screen, signed out: signs the demo player in and closes the lobby's boxes. */
+export async function signInAtStart(phone: Phone): Promise<void> {
+  await phone.open()
+  await signIn(phone.page)
+  await closeBoxes(phone.page)
+}
+
+/** Chooses the user tab "我的". */
+export async function openUserTab(page: Page): Promise<void> {
+  await page.locator('.k-tabbar').getByText('我的').click()
+  await page.waitForSelector('.k-page--top[data-route="pages/ucenter/user"]')
+}
+
 /**
  * From the start screen, signed out: signs in, opens the game's room list from the lobby
  * and its first room, and waits for the room's feed. Gives the room's id.

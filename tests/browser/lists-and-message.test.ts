@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { closeBoxes, host, shoot, signIn, type Phone, usePhone } from './app'
+import { closeBoxes, host, shoot, signIn, signInAtStart, type Phone, usePhone } from './app'
 
 let phone: Phone
 usePhone((p) => (phone = p))
@@ -77,9 +77,7 @@ describe('history, records and the message tab against the local API host', () =
 
   it('a list waiting at its end with more to load loads on when the player pulls up again', async () => {
     const { page } = phone
-    await phone.open()
-    await signIn(page)
-    await closeBoxes(page)
+    await signInAtStart(phone)
     await openFresh('pages/other/lishi')
     const rounds = page.locator('.k-page--top .row:not(.row--head)')
     const footer = page.locator('.k-page--top .load-more')

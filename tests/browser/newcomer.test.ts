@@ -2,7 +2,7 @@
 // room, and handed on to someone else after sign-out.
 import { describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBoxes, host, onTop, signIn, startAt, type Phone, usePhone } from './app'
+import { closeBoxes, host, onTop, openUserTab, signIn, signInAtStart, startAt, type Phone, usePhone } from './app'
 
 let phone: Phone
 usePhone((p) => (phone = p))
@@ -48,8 +48,7 @@ describe('hosted in a folder of its site', () => {
     await onTop(page, 'pages/other/game')
     await page.goBack()
     await onTop(page, 'pages/other/group')
-    await page.locator('.k-tabbar').getByText('我的').click()
-    await onTop(page, 'pages/ucenter/user')
+    await openUserTab(page)
     await page.locator('.k-page--top .user__profile').click()
     await onTop(page, 'pages/ucenter/userinfo')
     const logo = page.locator('.k-page--top img.profile__avatar')
@@ -89,11 +88,8 @@ describe('opened at a screen\'s own address', () => {
 describe('a phone handed on after sign-out', () => {
   it('going back from sign-in shows nothing of the previous player', async () => {
     const { page } = phone
-    await phone.open()
-    await signIn(page)
-    await closeBoxes(page)
-    await page.locator('.k-tabbar').getByText('我的').click()
-    await onTop(page, 'pages/ucenter/user')
+    await signInAtStart(phone)
+    await openUserTab(page)
     const balance = page.locator('.k-page--top .user__balance')
     await expect.poll(() => balance.textContent()).toMatch(/\d/)
     await page.locator('.k-page--top .user__logout').click()

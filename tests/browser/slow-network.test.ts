@@ -1,7 +1,7 @@
 // A slow network and an impatient player: a reply that lands after the player left
 // acts on nothing, and a double tap is one action.
 import { describe, expect, it } from 'vitest'
-import { closeBoxes, enterFirstRoom, host, onTop, signIn, type Phone, usePhone } from './app'
+import { enterFirstRoom, host, onTop, openUserTab, signInAtStart, type Phone, usePhone } from './app'
 
 let phone: Phone
 usePhone((p) => (phone = p))
@@ -12,11 +12,8 @@ const shownToasts = () => phone.page.locator('.van-toast:visible').allTextConten
 describe('replies that land after the player left', () => {
   it('the no-password value confirmed, the player goes back and signs out: nothing is stored when the reply lands', async () => {
     const { page } = phone
-    await phone.open()
-    await signIn(page)
-    await closeBoxes(page)
-    await page.locator('.k-tabbar').getByText('我的').click()
-    await onTop(page, 'pages/ucenter/user')
+    await signInAtStart(phone)
+    await openUserTab(page)
     await page.locator('.k-page--top .user__row', { hasText: '设置' }).click()
     await onTop(page, 'pages/ucenter/setup')
     await host.delay('/user/open_no_pass', 2500)
