@@ -23,6 +23,8 @@ declare module 'vitest' {
     appUrl: string
     apiUrl: string
     feedUrl: string
+    /** The folder of the build that appUrl serves. */
+    distDir: string
   }
 }
 
@@ -38,6 +40,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   project.provide('appUrl', site.url)
   project.provide('apiUrl', host.apiUrl)
   project.provide('feedUrl', host.feedUrl)
+  project.provide('distDir', outDir)
   return async () => {
     await site.close()
     await host.close()
