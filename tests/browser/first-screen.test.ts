@@ -1,11 +1,32 @@
 import { basename, dirname } from 'node:path'
 import type { Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
-import { onTop, type Phone, usePhone } from './app'
+import { appUrl, onTop, signIn, type Phone, usePhone } from './app'
 import { serveDir } from './static-server'
 
 let phone: Phone
 usePhone((p) => (phone = p))
+
+const LOBBY_PICTURES = [
+  'static/img/footer/lbt1.png',
+  'static/img/footer/lbt2.png',
+  'static/img/common/index.png',
+  'static/img/footer/ic_game_bg1.png',
+  'static/img/footer/ic_game_bg2.png',
+  'static/img/footer/ic_game_bg3.png',
+]
+
+/** The app's pictures as the page asks for them, each with the priority it first asks at. */
+async function watchPictures(page: Page): Promise<Map<string, string>> {
+  const asked = new Map<string, string>()
+  const cdp = await page.context().newCDPSession(page)
+  cdp.on('Network.requestWillBeSent', ({ request }) => {
+    const path = request.url.startsWith(appUrl() + '/') ? request.url.slice(appUrl().length + 1) : ''
+    if (path.startsWith('static/img/') && !asked.has(path)) asked.set(path, request.initialPriority)
+  })
+  await cdp.send('Network.enable')
+  return asked
+}
 
 /** Two fingers moving apart on the screen, as the browser's own touch input. */
 async function pinch(page: Page): Promise<void> {
@@ -21,6 +42,21 @@ async function pinch(page: Page): Promise<void> {
 }
 
 describe('the first screen in Chromium', () => {
+  it('asks for no lobby picture while sign-in covers the lobby, and for all of them once it shows', async () => {
+    const { page } = phone
+    const asked = await watchPictures(page)
+    await phone.open()
+    await onTop(page, 'pages/other/login')
+    await expect.poll(() => asked.has('static/img/common/background.png') && asked.has('static/img/common/logo.png')).toBe(true)
+    await page.waitForLoadState('networkidle')
+    expect(LOBBY_PICTURES.filter((path) => asked.has(path))).toEqual([])
+
+    await signIn(page)
+    await expect.poll(() => LOBBY_PICTURES.filter((path) => asked.has(path))).toHaveLength(LOBBY_PICTURES.length)
+    // Each screen's largest picture goes first.
+    expect([asked.get('static/img/common/background.png'), asked.get('static/img/footer/lbt1.png')]).toEqual(['High', 'High'])
+  })
+
   it('lets the player pinch-zoom', async () => {
     const { page } = phone
     await phone.open()
