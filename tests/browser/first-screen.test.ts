@@ -1,7 +1,7 @@
 import { basename, dirname } from 'node:path'
 import type { Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
-import { appUrl, onTop, signIn, type Phone, usePhone } from './app'
+import { appUrl, enterFirstRoom, host, onTop, signIn, type Phone, usePhone } from './app'
 import { serveDir } from './static-server'
 
 let phone: Phone
@@ -82,5 +82,35 @@ describe('the first screen in Chromium', () => {
     } finally {
       await site.close()
     }
+  })
+
+  it('names each box and popup by its heading', async () => {
+    const { page } = phone
+    const named = (name: string) => page.getByRole('dialog', { name, exact: true })
+
+    await phone.open()
+    await named('公告').waitFor()
+    expect(await named('公告').locator('.van-dialog__header').textContent()).toBe('公告')
+
+    const roomId = await enterFirstRoom(phone, 1, 'pages/other/wechat')
+    await page.locator('.k-page--top .mine-room__balance').click()
+    await named('我的余额').waitFor()
+    await named('我的余额').locator('.van-dialog__confirm').click()
+
+    await host.push(roomId, { type: 100, red_id: 737373, user_id: 2001, username: '起名测试', headurl: '', money: '3.00', number: '1' })
+    await host.script('/thunder/get_red_status', { body: { code: 100, data: '' } })
+    await page.locator('.k-page--top .bubble', { hasText: '起名测试' }).locator('.bubble__packet').click()
+    await named('起名测试').waitFor()
+    expect(await named('起名测试').locator('.packet-popup__name').textContent()).toBe('起名测试')
+    await page.locator('.k-page--top .van-overlay').click({ position: { x: 10, y: 10 } })
+    await named('起名测试').waitFor({ state: 'hidden' })
+
+    await page.locator('.k-page--top .mine-room__send').click()
+    await onTop(page, 'pages/other/redPack')
+    await page.locator('.k-page--top input.money').fill('12.34')
+    await page.locator('.k-page--top input.thunder').fill('5')
+    await page.locator('.k-page--top button.send').click()
+    await named('请输入支付密码').waitFor()
+    expect(await named('请输入支付密码').locator('.heading').textContent()).toBe('请输入支付密码')
   })
 })
