@@ -1,10 +1,12 @@
 // The page registry: every screen in order (the first is the start screen),
 // the window defaults and the tab bar.
 import type { AppConfig } from './platform/types'
+// The start screen comes with the app's own code rather than a request after it.
+import Lobby from './pages/other/group.vue'
 
 export const pagesConfig: AppConfig = {
   pages: [
-    { path: 'pages/other/group', component: () => import('./pages/other/group.vue') },
+    { path: 'pages/other/group', component: async () => ({ default: Lobby }) },
     { path: 'pages/other/rule', component: () => import('./pages/other/rule.vue') },
     { path: 'pages/other/rule2', component: () => import('./pages/other/rule2.vue') },
     { path: 'pages/other/rule1', component: () => import('./pages/other/rule1.vue') },

@@ -24,7 +24,9 @@ export default defineConfig({
   base: './',
   // Pictures are named by app-relative paths (static/...), served as files, not imported.
   plugins: [vue({ template: { transformAssetUrls: false } }), copyStatic()],
-  publicDir: false,
+  // Files served at the app's root as they are: the browser's icon. index.html names it
+  // /favicon.ico; the build writes that relative to the page, as base is './'.
+  publicDir: 'public',
   resolve: { alias: { '@': fileURLToPath(new URL('.', import.meta.url)) } },
   css: { postcss: { plugins: [postcssRpx()] } },
   // Older web views read only the classic ratio media queries of the hairlines.

@@ -82,7 +82,10 @@ export function createBrowserDevice(info: AppInfo): DeviceServices {
       showToast({ message: text, duration: durationMs ?? 1500, type: 'text' })
     },
     modal({ title, content, showCancel }) {
-      return showDialog({ title, message: content, showCancelButton: showCancel ?? false, allowHtml: false })
+      // Vant points aria-labelledby at the title's text, not at an element, so the box
+      // would have no name: it is named by its title itself.
+      const name = { 'aria-labelledby': undefined, 'aria-label': title || content }
+      return showDialog({ title, message: content, showCancelButton: showCancel ?? false, allowHtml: false, ...name })
         .then(() => true)
         .catch(() => false)
     },

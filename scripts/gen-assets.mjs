@@ -1,4 +1,5 @@
-// Draws every picture and sound the screens name under static/ (npm run assets).
+// Draws every picture and sound the screens name under static/, and the browser's icon
+// under public/ (npm run assets).
 // Pictures are flat shapes in a few colours so that they stay small; texts use a CJK
 // font when the system has one and fall back to Latin text otherwise.
 import { createCanvas, GlobalFonts } from '@napi-rs/canvas'
@@ -10,7 +11,7 @@ import { fileURLToPath } from 'node:url'
 
 const { GIFEncoder, quantize, applyPalette } = gifenc
 
-const STATIC = fileURLToPath(new URL('../static/', import.meta.url))
+const ROOT = fileURLToPath(new URL('../', import.meta.url))
 
 const RED = '#e8412c'
 const DEEP_RED = '#b8261a'
@@ -29,11 +30,11 @@ const font = (size, bold = true) => `${bold ? 'bold ' : ''}${size}px "${CJK ?? L
 // ---- output -----------------------------------------------------------------
 
 const written = []
-function save(path, data) {
-  const file = STATIC + path
+function save(path, data, folder = 'static/') {
+  const file = ROOT + folder + path
   mkdirSync(dirname(file), { recursive: true })
   writeFileSync(file, data)
-  written.push([path, data.length])
+  written.push([folder + path, data.length])
 }
 const jpg = (path, canvas) => save(path, canvas.encodeSync('jpeg', 66))
 const png = (path, canvas) => save(path, canvas.encodeSync('png', { compressionLevel: 9 }))
@@ -242,9 +243,11 @@ png('img/footer/common_chat_icon_active.png', chatIcon(ORANGE))
 
 // ---- logo (also the avatar of system packets, so it reads inside a circle) ----------
 
-{
+/** The logo drawn on a square of `size`, from its 284 design. */
+function logo(size) {
   const S = 284
-  const [c, g] = canvasOf(S, S)
+  const [c, g] = canvasOf(size, size)
+  g.scale(size / S, size / S)
   roundRect(g, 0, 0, S, S, 56)
   g.fillStyle = linear(g, 0, 0, 0, S, ['#f2563f', DEEP_RED])
   g.fill()
@@ -262,7 +265,30 @@ png('img/footer/common_chat_icon_active.png', chatIcon(ORANGE))
   g.lineTo(124, 142)
   g.lineTo(176, 190)
   g.stroke()
-  png('img/common/logo.png', c)
+  return c
+}
+png('img/common/logo.png', logo(284))
+
+// The browser's icon: the logo at the sizes tabs and bookmarks use, as PNG entries of
+// one .ico file, served from the app's root (public/) where browsers look for it.
+{
+  const pictures = [16, 32, 48].map((size) => [size, logo(size).encodeSync('png', { compressionLevel: 9 })])
+  const head = Buffer.alloc(6)
+  head.writeUInt16LE(1, 2) // type: icon
+  head.writeUInt16LE(pictures.length, 4)
+  let offset = head.length + 16 * pictures.length
+  const entries = pictures.map(([size, data]) => {
+    const entry = Buffer.alloc(16)
+    entry.writeUInt8(size, 0)
+    entry.writeUInt8(size, 1)
+    entry.writeUInt16LE(1, 4) // colour planes
+    entry.writeUInt16LE(32, 6) // bits per pixel
+    entry.writeUInt32LE(data.length, 8)
+    entry.writeUInt32LE(offset, 12)
+    offset += data.length
+    return entry
+  })
+  save('favicon.ico', Buffer.concat([head, ...entries, ...pictures.map(([, data]) => data)]), 'public/')
 }
 
 // ---- ticker icon: a loudspeaker ------------------------------------------------------
@@ -615,5 +641,5 @@ save('video/hongbao.wav', wav(seconds(0.5).map((t) => {
 }
 
 const total = written.reduce((a, [, n]) => a + n, 0)
-for (const [path, n] of written) console.log(`${String(n).padStart(7)}  static/${path}`)
+for (const [path, n] of written) console.log(`${String(n).padStart(7)}  ${path}`)
 console.log(`${String(total).padStart(7)}  total, ${written.length} files (${CJK ? `text in ${CJK}` : 'no CJK font: Latin texts'})`)

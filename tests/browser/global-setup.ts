@@ -25,6 +25,8 @@ declare module 'vitest' {
     folderAppUrl: string
     apiUrl: string
     feedUrl: string
+    /** The folder of the build that appUrl serves. */
+    distDir: string
   }
 }
 
@@ -42,6 +44,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   project.provide('folderAppUrl', folderSite.url)
   project.provide('apiUrl', host.apiUrl)
   project.provide('feedUrl', host.feedUrl)
+  project.provide('distDir', outDir)
   return async () => {
     await site.close()
     await folderSite.close()

@@ -11,8 +11,7 @@ describe('a room on a bad day', () => {
     const { page } = phone
     const consoleErrors: string[] = []
     page.on('console', (message) => {
-      // The static server has no favicon; that is no fault of the room.
-      if (message.type() === 'error' && !message.location().url.endsWith('/favicon.ico')) consoleErrors.push(message.text())
+      if (message.type() === 'error') consoleErrors.push(message.text())
     })
     const roomId = await enterFirstRoom(phone, 1, 'pages/other/wechat')
     const deep = '['.repeat(5_000) + '"x"' + ']'.repeat(5_000)

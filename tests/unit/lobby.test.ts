@@ -203,6 +203,26 @@ describe('game cards', () => {
   })
 
   it.each([
+    ['no session is stored, so sign-in covers the lobby', {}, false],
+    ['a session is stored', { session: SESSION }, true],
+    ['the store cannot be read, so the lobby stays', { prepare: (dev) => (dev.failReads = true) }, true],
+  ] satisfies [string, StartOptions, boolean][])('asks for its pictures only once it can be seen: %s', async (_, options, seen) => {
+    t = await startTestApp(options)
+    const lobby = t.el.querySelector('.k-page[data-route="pages/other/group"]')!
+    const pictures = [...lobby.querySelectorAll('img')].map((img) => img.getAttribute('src'))
+    expect(pictures).toEqual(
+      [
+        'static/img/footer/lbt1.png',
+        'static/img/footer/lbt2.png',
+        'static/img/common/index.png',
+        'static/img/footer/ic_game_bg1.png',
+        'static/img/footer/ic_game_bg3.png',
+        'static/img/footer/ic_game_bg2.png',
+      ].map((src) => (seen ? src : null)),
+    )
+  })
+
+  it.each([
     [0, '1', 'pages/other/rule', 'static/img/common/rule.jpg'],
     [1, '3', 'pages/other/rule1', 'static/img/common/rule1.png'],
     [2, '2', 'pages/other/rule2', 'static/img/common/rule2.png'],
