@@ -6,6 +6,8 @@ import { isWebAddress, parseStored, valueOf, type StoreRead } from './device'
 import { embedFrame } from './browser-web-view'
 import { openFeedSocket } from './browser-feed'
 import { playAppSound } from './browser-sound'
+import { browserIdle } from './idle-time'
+import { createIdleLog } from './idle-log'
 
 function webStore(prefix: string): KeyValueStore {
   const read = (key: string): StoreRead => {
@@ -135,9 +137,6 @@ export function createBrowserDevice(info: AppInfo): DeviceServices {
         return path
       }
     },
-    logger: {
-      log: (...parts) => console.log(...parts),
-      error: (...parts) => console.error(...parts),
-    },
+    logger: createIdleLog((level, parts) => console[level](...parts), browserIdle),
   }
 }
