@@ -4,6 +4,7 @@ import './control-styles'
 import type { AppInfo, DeviceServices, HttpResult, KeyValueStore, PickedImage } from './device'
 import { isWebAddress, parseStored, valueOf, type StoreRead } from './device'
 import { embedFrame } from './browser-web-view'
+import { scrollPageTo } from './page-viewport'
 import { openFeedSocket } from './browser-feed'
 import { playAppSound } from './browser-sound'
 import { browserIdle } from './idle-time'
@@ -114,7 +115,8 @@ export function createBrowserDevice(info: AppInfo): DeviceServices {
       if (active instanceof HTMLElement) active.blur()
     },
     pageScrollTo(offset, durationMs) {
-      window.scrollTo({ top: offset, behavior: durationMs ? 'smooth' : 'auto' })
+      if (durationMs) window.scrollTo({ top: offset, behavior: 'smooth' })
+      else scrollPageTo(offset)
     },
     measure(selector) {
       const el = document.querySelector(`.k-page--top ${selector}`)

@@ -4,6 +4,7 @@ import { nextTick } from 'vue'
 import { onStackChange, pressBack, reachBottom, router, top, type StackEntry } from './router'
 import { fireAppEvent } from './app-events'
 import { buildUrl } from './url'
+import { afterNextPaint } from './page-viewport'
 
 interface HistoryMark {
   kestrune: true
@@ -99,7 +100,9 @@ function bindScroll(): void {
     void nextTick(() => window.scrollTo(0, next?.scrollY ?? 0))
   })
 
-  // Reach-bottom fires once each time the page comes within 50px of its end.
+  // Reach-bottom fires once each time the page comes within 50px of its end. It is
+  // looked at once the frame has been drawn: before, the page's height would cost a
+  // layout of its own in every frame of a scroll.
   let armed = true
   let queued = false
   window.addEventListener(
@@ -107,7 +110,7 @@ function bindScroll(): void {
     () => {
       if (queued) return
       queued = true
-      requestAnimationFrame(() => {
+      afterNextPaint(() => {
         queued = false
         const atBottom = window.scrollY + window.innerHeight >= document.documentElement.scrollHeight - 50
         if (atBottom && armed) {
