@@ -73,7 +73,12 @@ const freePort = () =>
 const [apiPort, feedPort, webPort] = [await freePort(), await freePort(), await freePort()]
 process.env.VITE_API_BASE = `http://127.0.0.1:${apiPort}`
 process.env.VITE_FEED_BASE = `ws://127.0.0.1:${feedPort}`
-await build({ logLevel: 'warn', build: { outDir: OUT, emptyOutDir: true } })
+// The bench's build is the app's, with the arrival stamps put in front of the feed's worker.
+const stampWorker = {
+  name: 'bench-stamp-arrivals',
+  transform: (code, id) => (id.endsWith('/platform/feed-worker.ts') ? `(${stampArrivals})();\n${code}` : undefined),
+}
+await build({ logLevel: 'warn', build: { outDir: OUT, emptyOutDir: true }, worker: { plugins: () => [stampWorker] } })
 const host = await startApiHost({ port: apiPort, feedPort, bots: false, quiet: true })
 const site = await preview({ build: { outDir: OUT }, preview: { port: webPort, host: '127.0.0.1', strictPort: true }, logLevel: 'warn' })
 const appUrl = `http://127.0.0.1:${webPort}`
@@ -101,6 +106,24 @@ const taskText = (ms) => (ms ? `${ms.toFixed(0)} ms` : 'under 50 ms')
 const line = (label, value, target, ok) =>
   console.log(`${ok === undefined ? '    ' : ok ? 'ok  ' : 'SLOW'}  ${label.padEnd(52)} ${value.padStart(12)}   ${target ? `target ${target}` : ''}`)
 
+// In the feed's worker, before its own code (the build adds it, see below): each message is
+// stamped as it arrives, and the stamps go to the page in a few batches so that the page
+// is not woken per message.
+function stampArrivals() {
+  const Native = self.WebSocket
+  const channel = new BroadcastChannel('bench-arrivals')
+  let stamps = []
+  self.WebSocket = class extends Native {
+    constructor(...args) {
+      super(...args)
+      this.addEventListener('message', () => {
+        if (!stamps.length) setTimeout(() => channel.postMessage(stamps.splice(0)), 20)
+        stamps.push(performance.timeOrigin + performance.now())
+      })
+    }
+  }
+}
+
 // In the page, before the app starts: feed arrival times, the longest task, and a way
 // to learn when a given row of the chat has been laid out.
 function instrument(stored) {
@@ -108,13 +131,13 @@ function instrument(stored) {
   const arrivals = []
   const bench = { arrivals, longest: 0 }
   window.__bench = bench
-  const Native = window.WebSocket
-  window.WebSocket = class extends Native {
-    constructor(...args) {
-      super(...args)
-      this.addEventListener('message', () => arrivals.push(performance.now()))
-    }
-  }
+  new BroadcastChannel('bench-arrivals').onmessage = (e) => arrivals.push(...e.data.map((t) => t - performance.timeOrigin))
+  // The arrival time of message `index` (of those since `arrivals` was emptied), once its stamp is in.
+  bench.arrival = (index) =>
+    new Promise((resolve) => {
+      const look = () => (index < arrivals.length ? resolve(arrivals[index]) : setTimeout(look, 10))
+      look()
+    })
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) bench.longest = Math.max(bench.longest, e.duration)
   }).observe({ type: 'longtask', buffered: true })
@@ -282,7 +305,7 @@ async function benchTaps(context, room) {
     await page.evaluate((last) => {
       const bench = window.__bench
       bench.arrivals.length = 0
-      bench.burst = bench.laidOut(last).then((end) => ({ from: bench.arrivals[0], end }))
+      bench.burst = bench.laidOut(last).then(async (end) => ({ from: await bench.arrival(0), end }))
     }, last)
     await expectAnswer()
     await pushFrames(room, BURST, tap.frame)
@@ -358,7 +381,8 @@ async function benchRoom(context, room) {
     for (let i = 0; i < SINGLES; i++) {
       await page.evaluate(() => {
         const bench = window.__bench
-        bench.single = bench.laidOut(bench.rows()).then((t) => t - bench.arrivals.at(-1))
+        const arrived = bench.arrival(bench.arrivals.length)
+        bench.single = bench.laidOut(bench.rows()).then(async (t) => t - (await arrived))
       })
       await push(1)
       times.push(await page.evaluate(() => window.__bench.single))
@@ -381,7 +405,7 @@ async function benchRoom(context, room) {
     bench.arrivals.length = 0
     bench.longest = 0
     const frames = bench.watchFrames()
-    bench.burst = bench.laidOut(last).then((end) => ({ ms: end - bench.arrivals[0], longest: bench.longest, between: frames() }))
+    bench.burst = bench.laidOut(last).then(async (end) => ({ longest: bench.longest, between: frames(), ms: end - (await bench.arrival(0)) }))
   }, burstFrom + BURST - 1)
   await push(BURST)
   const burst = await page.evaluate(() => window.__bench.burst)
