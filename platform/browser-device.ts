@@ -1,5 +1,5 @@
 // Device services in a phone's browser.
-import { showDialog, showLoadingToast, showToast, closeToast } from 'vant'
+import { showDialog } from 'vant'
 import './control-styles'
 import type { AppInfo, DeviceServices, HttpResult, KeyValueStore, PickedImage } from './device'
 import { isWebAddress, parseStored, valueOf, type StoreRead } from './device'
@@ -9,6 +9,7 @@ import { openFeedSocket } from './browser-feed'
 import { playAppSound } from './browser-sound'
 import { browserIdle } from './idle-time'
 import { createIdleLog } from './idle-log'
+import { createBrowserToasts } from './browser-toasts'
 
 function webStore(prefix: string): KeyValueStore {
   const read = (key: string): StoreRead => {
@@ -62,7 +63,7 @@ function pickOne(): Promise<PickedImage | null> {
 }
 
 export function createBrowserDevice(info: AppInfo): DeviceServices {
-  let loading: ReturnType<typeof showLoadingToast> | null = null
+  const toasts = createBrowserToasts(browserIdle)
   return {
     storage: webStore('kestrune:'),
     protectedStorage: webStore('kestrune-protected:'),
@@ -81,28 +82,14 @@ export function createBrowserDevice(info: AppInfo): DeviceServices {
       },
     },
     openSocket: openFeedSocket,
-    toast(text, durationMs) {
-      showToast({ message: text, duration: durationMs ?? 1500, type: 'text' })
-    },
+    toast: toasts.toast,
     modal({ title, content, showCancel }) {
       return showDialog({ title, message: content, showCancelButton: showCancel ?? false, allowHtml: false })
         .then(() => true)
         .catch(() => false)
     },
-    showLoading(text) {
-      loading = showLoadingToast({
-        message: text ?? '',
-        forbidClick: true,
-        overlay: true,
-        duration: 0,
-        className: 'k-loading',
-        overlayClass: 'k-loading-mask',
-      })
-    },
-    hideLoading() {
-      if (loading) closeToast()
-      loading = null
-    },
+    showLoading: toasts.showLoading,
+    hideLoading: toasts.hideLoading,
     pickImage: pickOne,
     previewImage(urls, current) {
       // Few screens preview pictures: load the viewer when first asked.
