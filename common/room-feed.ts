@@ -95,7 +95,7 @@ export function openRoomFeed(roomId: string): void {
   })
 }
 
-/** Applies at once the frames that arrived and wait for their display frame. */
+/** Applies at once the frames that have reached the page and wait to be handed on. */
 export function applyQueuedFrames(): void {
   socket?.flush()
 }

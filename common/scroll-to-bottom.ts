@@ -1,7 +1,8 @@
 // A room's "scroll the chat to the bottom a moment after this change".
 // Each change schedules its own delayed scroll; the scrolls that come due within one
 // display frame share a single measurement, so a burst of frames costs one layout read
-// per frame instead of one per change.
+// per frame instead of one per change. The changes of one task share one timer, as
+// their scrolls come due together.
 import { nextTick } from 'vue'
 import { measure } from '../platform/device'
 import { usePage } from '../platform/page'
@@ -35,5 +36,21 @@ export function useScrollToBottom(chatSelector: string, delayMs: number): () => 
     else scrollNow()
   }
 
-  return () => void page.after(delayMs, due)
+  // The timer set by the first change of the current task, if any.
+  let open: { more: boolean } | null = null
+  return () => {
+    if (open) {
+      open.more = true
+      return
+    }
+    const shared = (open = { more: false })
+    queueMicrotask(() => {
+      open = null
+    })
+    page.after(delayMs, () => {
+      due()
+      // The later changes of that task came due a moment after the first: they owe a scroll.
+      if (shared.more) owed = true
+    })
+  }
 }

@@ -1,11 +1,15 @@
 // Device services in a phone's browser.
-import { showDialog, showLoadingToast, showToast, closeToast } from 'vant'
+import { showDialog } from 'vant'
 import './control-styles'
 import type { AppInfo, DeviceServices, HttpResult, KeyValueStore, PickedImage } from './device'
 import { isWebAddress, parseStored, valueOf, type StoreRead } from './device'
 import { embedFrame } from './browser-web-view'
+import { scrollPageTo } from './page-viewport'
 import { openFeedSocket } from './browser-feed'
 import { playAppSound } from './browser-sound'
+import { browserIdle } from './idle-time'
+import { createIdleLog } from './idle-log'
+import { createBrowserToasts } from './browser-toasts'
 
 function webStore(prefix: string): KeyValueStore {
   const read = (key: string): StoreRead => {
@@ -59,7 +63,7 @@ function pickOne(): Promise<PickedImage | null> {
 }
 
 export function createBrowserDevice(info: AppInfo): DeviceServices {
-  let loading: ReturnType<typeof showLoadingToast> | null = null
+  const toasts = createBrowserToasts(browserIdle)
   return {
     storage: webStore('kestrune:'),
     protectedStorage: webStore('kestrune-protected:'),
@@ -78,9 +82,7 @@ export function createBrowserDevice(info: AppInfo): DeviceServices {
       },
     },
     openSocket: openFeedSocket,
-    toast(text, durationMs) {
-      showToast({ message: text, duration: durationMs ?? 1500, type: 'text' })
-    },
+    toast: toasts.toast,
     modal({ title, content, showCancel }) {
       // Vant points aria-labelledby at the title's text, not at an element, so the box
       // would have no name: it is named by its title itself.
@@ -89,20 +91,8 @@ export function createBrowserDevice(info: AppInfo): DeviceServices {
         .then(() => true)
         .catch(() => false)
     },
-    showLoading(text) {
-      loading = showLoadingToast({
-        message: text ?? '',
-        forbidClick: true,
-        overlay: true,
-        duration: 0,
-        className: 'k-loading',
-        overlayClass: 'k-loading-mask',
-      })
-    },
-    hideLoading() {
-      if (loading) closeToast()
-      loading = null
-    },
+    showLoading: toasts.showLoading,
+    hideLoading: toasts.hideLoading,
     pickImage: pickOne,
     previewImage(urls, current) {
       // Few screens preview pictures: load the viewer when first asked.
@@ -115,7 +105,8 @@ export function createBrowserDevice(info: AppInfo): DeviceServices {
       if (active instanceof HTMLElement) active.blur()
     },
     pageScrollTo(offset, durationMs) {
-      window.scrollTo({ top: offset, behavior: durationMs ? 'smooth' : 'auto' })
+      if (durationMs) window.scrollTo({ top: offset, behavior: 'smooth' })
+      else scrollPageTo(offset)
     },
     measure(selector) {
       const el = document.querySelector(`.k-page--top ${selector}`)
@@ -138,9 +129,6 @@ export function createBrowserDevice(info: AppInfo): DeviceServices {
         return path
       }
     },
-    logger: {
-      log: (...parts) => console.log(...parts),
-      error: (...parts) => console.error(...parts),
-    },
+    logger: createIdleLog((level, parts) => console[level](...parts), browserIdle),
   }
 }

@@ -26,7 +26,9 @@ function playerFor(file: string): HTMLAudioElement {
 export function playAppSound(file: string, events?: SoundEvents): void {
   if (!/^static\/video\/[\w.-]+$/.test(file)) return
   const player = playerFor(file)
-  player.currentTime = 0
+  // A seek costs the page's thread, and a burst restarts each player many times in one
+  // task: one already at its start is only started.
+  if (player.currentTime !== 0) player.currentTime = 0
   player.play().then(
     () => events?.onStart?.(),
     (err: unknown) => {

@@ -16,15 +16,29 @@ export function placeOf(el: Element): { top: number; width: number } {
   return { top: box.top + window.scrollY, width: box.width }
 }
 
+const viewWatchers = new Set<() => void>()
+
 /** Calls `fn` on every scroll and resize of the page; returns the function that stops it. */
 export function watchPageView(fn: () => void): () => void {
   const options = { passive: true }
   window.addEventListener('scroll', fn, options)
   window.addEventListener('resize', fn, options)
+  viewWatchers.add(fn)
   return () => {
     window.removeEventListener('scroll', fn)
     window.removeEventListener('resize', fn)
+    viewWatchers.delete(fn)
   }
+}
+
+/**
+ * Scrolls the page to `offset` at once. Those who watch the view hear of it right away:
+ * a list redrawn for the new view then is redrawn in this task, not inside the next
+ * frame's drawing, where the scroll event would come.
+ */
+export function scrollPageTo(offset: number): void {
+  window.scrollTo(0, offset)
+  viewWatchers.forEach((fn) => fn())
 }
 
 export const scrollPageBy = (offset: number): void => window.scrollBy(0, offset)
