@@ -123,7 +123,9 @@ function watchPageEnd(): void {
   let atEnd = false
   new IntersectionObserver(
     ([entry]) => {
-      const now = entry.isIntersecting
+      // The entry was seen at the last layout; a reply handled since (a page of rows come
+      // in) may have moved the end away, so the end is looked at again before it counts.
+      const now = entry.isIntersecting && end.getBoundingClientRect().top <= window.innerHeight + END_MARGIN_PX
       if (now && !atEnd) reachBottom()
       atEnd = now
     },

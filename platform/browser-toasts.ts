@@ -5,7 +5,10 @@
 import { closeToast, showLoadingToast, showToast } from 'vant'
 import type { IdleTime } from './idle-time'
 
-const LOADING = { forbidClick: true, overlay: true, duration: 0, className: 'k-loading', overlayClass: 'k-loading-mask' }
+// The mask's overlay covers the whole screen and takes the taps. Vant's own click lock
+// (forbidClick) is left off: it marks the page's body, which restyles every element of the
+// page when the mask shows and again when it goes, a long frame on the tap that shows it.
+const LOADING = { overlay: true, duration: 0, className: 'k-loading', overlayClass: 'k-loading-mask' }
 const WARM_UP_BY_MS = 3000
 
 export interface BrowserToasts {
@@ -29,9 +32,9 @@ export function createBrowserToasts(idle: IdleTime): BrowserToasts {
     const outOfSight = document.createElement('div')
     outOfSight.hidden = true
     document.body.append(outOfSight)
-    // Shown for one task, into a hidden element, and taking no taps; the next showing
+    // Shown for one task, into a hidden element; the next showing
     // moves what was drawn to the page.
-    showLoadingToast({ ...LOADING, forbidClick: false, teleport: outOfSight })
+    showLoadingToast({ ...LOADING, teleport: outOfSight })
     warmUpEnd = setTimeout(closeToast, 0)
   }, WARM_UP_BY_MS)
 

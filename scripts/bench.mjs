@@ -195,7 +195,8 @@ function instrument(stored) {
         added.disconnect()
         sized(next)
       })
-      added.observe(list, { childList: true })
+      // A row comes as a new element or as one handed over from a row scrolled out.
+      added.observe(list, { childList: true, subtree: true, attributeFilter: ['data-row'] })
     })
 }
 

@@ -84,3 +84,20 @@ describe('a double tap', () => {
     expect(await page.locator('.k-page[data-route="pages/other/packet_detail"]').count()).toBe(1)
   })
 })
+
+describe('the loading mask', () => {
+  it('takes the taps on the screen while a call is under way', async () => {
+    const { page } = phone
+    await enterFirstRoom(phone, 1, 'pages/other/wechat')
+    await host.script('/thunder/get_red_status', { body: { code: 100, data: '' }, delay: 2000 })
+    const landed = page.waitForResponse((res) => res.url().endsWith('/thunder/get_red_status'))
+    const box = (await page.locator('.k-page--top .mine-room__send').boundingBox())!
+    await page.locator('.k-page--top .bubble__packet').first().click()
+    await page.locator('.k-loading-mask').waitFor()
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    await landed
+    await page.locator('.k-page--top .packet-popup').waitFor()
+    await page.waitForTimeout(500)
+    expect(await page.locator('.k-page[data-route="pages/other/redPack"]').count()).toBe(0)
+  })
+})

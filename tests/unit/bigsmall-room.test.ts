@@ -257,6 +257,15 @@ describe('frames', () => {
     expect(rows()).toEqual([{ bet: '小李', side: 'left', chip }])
   })
 
+  it('shows each bet with its own side once the chat holds more rows than it draws', async () => {
+    // Bubbles of rows that leave the drawn part are handed on to the rows that come.
+    await enterRoom()
+    const bets = Array.from({ length: 230 }, (_, i) => bet({ username: `第${i}注`, kind: i % 3, money: String(i) }))
+    for (let i = 0; i < bets.length; i += 10) await push(...bets.slice(i, i + 10))
+    const label = ['大', '和', '小']
+    expect(rows()).toEqual(bets.slice(-200).map((b) => ({ bet: b.username, side: 'left', chip: [String(b.kind), `${label[b.kind as number]}${b.money}`] })))
+  })
+
   it.each([
     ['a number in the session, a text in the frame', 7, '7'],
     ['a text in the session, a number in the frame', '7', 7],
