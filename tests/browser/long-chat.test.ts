@@ -134,7 +134,10 @@ describe('a mine room with 3,000 bubbles', () => {
           (el) => Number(el.dataset.row) < Number(index) && el.getBoundingClientRect().bottom < 0,
         )
         const picked = rowsAbove[rowsAbove.length - 1]
-        picked.querySelector<HTMLElement>('.bubble')!.style.paddingTop = '150px'
+        const bubble = picked.querySelector<HTMLElement>('.bubble')!
+        bubble.style.paddingTop = '150px'
+        // Bubbles are handed on to other rows as the chat scrolls: this one is put back after.
+        ;(window as unknown as { stretched: HTMLElement }).stretched = bubble
         return picked.dataset.row
       },
       [chat, target] as const,
@@ -142,6 +145,7 @@ describe('a mine room with 3,000 bubbles', () => {
     expect(above).toBeDefined()
     await page.waitForTimeout(200)
     expect(Math.abs((await topOf()) - before)).toBeLessThan(1)
+    await page.evaluate(() => ((window as unknown as { stretched: HTMLElement }).stretched.style.paddingTop = ''))
   })
 
   it('a bubble marked opened while out of view shows its read picture when scrolled back', async () => {
