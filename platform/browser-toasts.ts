@@ -32,8 +32,8 @@ export function createBrowserToasts(idle: IdleTime): BrowserToasts {
     const outOfSight = document.createElement('div')
     outOfSight.hidden = true
     document.body.append(outOfSight)
-    // Shown for one task, into a hidden element; the next showing
-    // moves what was drawn to the page.
+    // Shown for one task, into a hidden element; the next showing moves what was drawn
+    // to the page.
     showLoadingToast({ ...LOADING, teleport: outOfSight })
     warmUpEnd = setTimeout(closeToast, 0)
   }, WARM_UP_BY_MS)
